@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// In development the demo shop server runs beside the dev server; API calls,
+// pictures and the chat socket are proxied to it so that the app can use its
+// own origin for every address.
+const demoServer = process.env.DEMO_SERVER_URL || 'http://127.0.0.1:8787'
+
+export default defineConfig(({ command }) => ({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    // The test hook that lets end-to-end tests drive simulated push taps and
+    // sign-ins; the shipped build leaves it out.
+    __TEST_HOOKS__: JSON.stringify(command === 'serve' || process.env.VITE_TEST_HOOKS === '1'),
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT || 5173),
+    proxy: {
+      '/api': demoServer,
+      '/images': demoServer,
+      '/socket.io': { target: demoServer, ws: true },
+    },
+  },
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+}))
