@@ -1,2 +1,5 @@
-import { createApp, h } from 'vue'
-createApp({ render: () => h('div', '青禾速达') }).mount('#app')
+import { createRuntimeApp, startRuntime } from '@/runtime'
+import App from './App'
+
+const app = createRuntimeApp(App)
+void startRuntime(app, '#app')
