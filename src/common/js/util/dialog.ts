@@ -1,0 +1,68 @@
+// One look for short messages on every page. Messages are plain text: server
+// text reaches them, so nothing here is ever rendered as HTML.
+import type { ComponentPublicInstance } from 'vue'
+import { platform } from '@/platform'
+import type { ToastOptions } from '@/platform/types'
+
+type Context = ComponentPublicInstance | undefined | null
+type Callback = (this: any, ...args: any[]) => void // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export const DIALOG_TITLE = '温馨提示'
+export const CONFIRM_COLOR = '#1aad19'
+export const TOAST_DURATION = 5000
+
+export type MyToastOptions = Pick<ToastOptions, 'duration' | 'mask' | 'icon'>
+
+/** a toast of the text unchanged; only an empty or absent text is skipped */
+export function myToast(_vm: Context, text: string = '', options: MyToastOptions = {}): void {
+  if (text === undefined || text === null || text === '') return
+  platform.dialogs.toast({
+    title: String(text),
+    duration: options.duration ?? TOAST_DURATION,
+    mask: options.mask === true,
+    icon: options.icon ?? 'none',
+  })
+}
+
+/** "<br/>" and "<br>" become line breaks of the plain-text message */
+export function toModalText(text: string): string {
+  return String(text).replace(/<br\/>/g, '\n').replace(/<br>/g, '\n')
+}
+
+async function modal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback): Promise<void> {
+  let result
+  try {
+    result = await platform.dialogs.modal({ title: DIALOG_TITLE, content: toModalText(text), showCancel, confirmColor: CONFIRM_COLOR })
+  } catch (e) {
+    console.error(e)
+    return
+  }
+  if (!showCancel || result.confirm) onOk?.call(vm)
+  else if (result.cancel) onCancel?.call(vm)
+}
+
+/** an alert with one button; the callback runs when it is closed */
+export function myAlert(vm: Context, text: string = '', onOk?: Callback): Promise<void> {
+  if (!text) return Promise.resolve()
+  return modal(vm, text, false, onOk)
+}
+
+/** a confirmation with two buttons */
+export function myConfirm(vm: Context, text: string = '', onOk?: Callback, onCancel?: Callback): Promise<void> {
+  if (!text) return Promise.resolve()
+  return modal(vm, text, true, onOk, onCancel)
+}
+
+export function showLoading(title = '加载中...'): void {
+  platform.dialogs.showLoading({ title, mask: true })
+}
+
+export function hideLoading(): void {
+  platform.dialogs.hideLoading()
+}
+
+/** a notice bar at the top of the page; the page head shows it and clears it */
+export function myNotify(vm: ComponentPublicInstance, text: string = ''): void {
+  if (!text) return
+  vm.$store.state.notifyMessage = text
+}

@@ -1,0 +1,21 @@
+// The toolkit $util: the union of the members of its parts. Each part is one
+// module namespace; adding a part is one import and one spread line.
+import * as util from './util'
+import * as storage from './storage'
+import * as dialog from './dialog'
+import * as listener from './listener'
+import * as cartStorage from './cartStorage'
+import * as usageLog from './usageLog'
+// later parts: navigation, loader, palette
+
+const $util = {
+  ...util,
+  ...storage,
+  ...dialog,
+  ...listener,
+  ...cartStorage,
+  ...usageLog,
+}
+
+export type Util = typeof $util
+export default $util
