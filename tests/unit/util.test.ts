@@ -191,10 +191,7 @@ describe('small helpers', () => {
     expect(json2Url(undefined)).toBe('')
   })
 
-  it.each([
-    [Date.UTC(2024, 2, 5, 8, 7, 9), undefined],
-    [String(Date.UTC(2024, 2, 5, 8, 7, 9)), undefined],
-  ])('myFormatTime reads epoch %s', (time) => {
+  it.each([Date.UTC(2024, 2, 5, 8, 7, 9), String(Date.UTC(2024, 2, 5, 8, 7, 9))])('myFormatTime reads epoch %s', (time) => {
     const d = new Date(Number(time))
     const pad = (n: number) => String(n).padStart(2, '0')
     expect(myFormatTime(time)).toBe(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`)

@@ -2,13 +2,13 @@
 // installs a fresh one on `platform` and gives back its recorder.
 import { vi } from 'vitest'
 import { platform } from '@/platform'
-import type { Dialogs, HttpReply, HttpRequest, ModalResult } from '@/platform/types'
+import type { Dialogs, HttpReply, HttpRequest, ModalOptions, ModalResult } from '@/platform/types'
 
 export function fakeDialogs(modalResult: ModalResult = { confirm: true, cancel: false }) {
   const dialogs = {
     toast: vi.fn(),
     hideToast: vi.fn(),
-    modal: vi.fn(async () => modalResult),
+    modal: vi.fn(async (_options: ModalOptions) => modalResult),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     notify: vi.fn(),
