@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
+import type { HttpRequest } from '@/platform/types'
 import { cartKey, inCart, outCart, syncCart } from '@/common/js/util/cartStorage'
-import { cart, initialCart } from '@/store/cart'
+import { initialCart } from '@/store/cart'
+import { createAppStore } from '@/store'
+import { envelope, fakeDialogs, fakeHttp } from './support/fakes'
 
 const store3 = { id: 3, name: '万锦' }
 
@@ -9,15 +12,19 @@ function lineOf(item: Record<string, unknown>, goodsCount = 1) {
   return { goodsCount, totalPrice: 2 * goodsCount, select: true, addTime: 100, item: { shopPrice: 2, isOnSale: true, storeId: 3, ...item } }
 }
 
-/** a component whose store folds replies into state `cart` through the cart reducer */
-function componentWith(state: Record<string, any>, replies: Record<string, unknown>) {
-  const dispatch = vi.fn(async (_name: string, options: Record<string, any>) => {
-    const reply = replies[options.url]
-    if (reply instanceof Error) throw reply
-    if (options.state === 'cart') state.cart = cart(state.cart, { type: options.type, response: reply }, state)
-    return reply
+/** a component on a fresh app store whose server answers each path with its data */
+function componentWith(cart: Record<string, unknown>, replies: Record<string, unknown>) {
+  const $store = createAppStore([])
+  $store.state.store = store3
+  $store.state.cart = cart
+  const { requests } = fakeHttp((req: HttpRequest) => {
+    const path = new URL(req.url).pathname
+    if (!(path in replies)) return envelope({ code: 1, message: '未知接口' })
+    const data = replies[path]
+    return data instanceof Error ? { status: 200, text: '' } : envelope({ code: 0, message: '', data })
   })
-  return { vm: { $store: { state, dispatch } }, dispatch }
+  const sent = () => requests.map((req) => ({ path: new URL(req.url).pathname, body: req.body ?? '' }))
+  return { vm: { $store }, state: $store.state, sent }
 }
 
 afterEach(() => vi.restoreAllMocks())
@@ -43,60 +50,65 @@ describe('cart storage keys', () => {
 
 describe('syncCart', () => {
   it('sends the cart lines, alerts the server notice even unasked, and takes the server cart', async () => {
-    const modal = vi.spyOn(platform.dialogs, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+    const dialogs = fakeDialogs()
     const serverCart = { ...initialCart(), goods: [lineOf({ goodsId: 7, shopPrice: 5 }, 2)] }
-    const state: Record<string, any> = {
-      store: store3,
-      cart: { ...initialCart(), sales: [], goods: [lineOf({ goodsId: 7, orderSource: '首页>banner', floorId: 4 }), lineOf({ goodsId: 8 })] },
-    }
-    const { vm, dispatch } = componentWith(state, {
-      '/api/business/cart/syncCartJson': { cart: serverCart, notice: true, msg: '商品价格已变动' },
-    })
+    const { vm, state, sent } = componentWith(
+      { ...initialCart(), sales: [], goods: [lineOf({ goodsId: 7, orderSource: '首页>banner', floorId: 4 }), lineOf({ goodsId: 8 })] },
+      { '/api/business/cart/syncCartJson': { cart: serverCart, notice: true, msg: '商品价格已变动' } },
+    )
 
     await syncCart(vm, false)
 
-    const options = dispatch.mock.calls[0][1]
-    expect(options).toMatchObject({ url: '/api/business/cart/syncCartJson', json: true, state: 'cart', type: 'syncCart' })
-    // strict: fields a line lacks (orderSource of the second) must not be sent at all
-    expect(options.params.goods).toStrictEqual([
+    const [request] = sent()
+    expect(request.path).toBe('/api/business/cart/syncCartJson')
+    const body = JSON.parse(request.body)
+    expect(body).toMatchObject({ storeId: 3, storeName: '万锦', goodsCount: 0 })
+    expect(body).not.toHaveProperty('sales')
+    // strict: fields a line lacks (orderSource of the second) are not sent at all
+    expect(body.goods).toStrictEqual([
       { goodsCount: 1, totalPrice: 2, select: true, addTime: 100, goodsId: 7, orderSource: '首页>banner', floorId: 4 },
       { goodsCount: 1, totalPrice: 2, select: true, addTime: 100, goodsId: 8 },
     ])
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '商品价格已变动' }))
+    expect(dialogs.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '商品价格已变动' }))
     expect(state.cart).toMatchObject({ goodsCount: 2, totalPrice: 10 })
     expect(outCart(store3)).toMatchObject({ totalPrice: 10 })
   })
 
-  it('falls back to the saved cart when the state cart is empty', async () => {
+  it('falls back to the saved cart when the state cart is empty, and alerts nothing without a notice', async () => {
+    const dialogs = fakeDialogs()
     inCart(store3, { ...initialCart(), goods: [lineOf({ goodsId: 9 })] })
-    const state: Record<string, any> = { store: store3, cart: initialCart() }
-    const { vm, dispatch } = componentWith(state, { '/api/business/cart/syncCartJson': { notice: false } })
+    const { vm, sent } = componentWith(initialCart(), { '/api/business/cart/syncCartJson': { notice: false, msg: '无变化' } })
     await syncCart(vm, true)
-    expect(dispatch.mock.calls[0][1].params.goods).toEqual([expect.objectContaining({ goodsId: 9 })])
+    expect(JSON.parse(sent()[0].body).goods).toEqual([expect.objectContaining({ goodsId: 9 })])
+    expect(dialogs.modal).not.toHaveBeenCalled()
   })
 
   it.each([
-    { clearIfEmpty: true, url: '/api/business/cart/deleteCart', stateKeys: [], cartCount: 0 },
-    { clearIfEmpty: false, url: '/api/business/cart/loadCart', stateKeys: 'cart', cartCount: 4 },
-  ])('an empty cart with clear-if-empty $clearIfEmpty posts $url', async ({ clearIfEmpty, url, stateKeys, cartCount }) => {
-    const state: Record<string, any> = { store: store3, cart: initialCart() }
+    { clearIfEmpty: true, path: '/api/business/cart/deleteCart', cartCount: 0 },
+    { clearIfEmpty: false, path: '/api/business/cart/loadCart', cartCount: 4 },
+  ])('an empty cart with clear-if-empty $clearIfEmpty posts $path', async ({ clearIfEmpty, path, cartCount }) => {
     const serverCart = { ...initialCart(), goods: [lineOf({ goodsId: 7 }, 4)] }
-    const { vm, dispatch } = componentWith(state, {
+    const { vm, state, sent } = componentWith(initialCart(), {
       '/api/business/cart/deleteCart': null,
       '/api/business/cart/loadCart': { cart: serverCart },
     })
     await syncCart(vm, false, clearIfEmpty)
-    expect(dispatch).toHaveBeenCalledTimes(1)
-    expect(dispatch.mock.calls[0][1]).toMatchObject({ url, params: {}, state: stateKeys })
+    // a form body with the store parameters only (and env outside "prod")
+    const requests = sent()
+    expect(requests.map((r) => r.path)).toEqual([path])
+    const form = Object.fromEntries(new URLSearchParams(requests[0].body))
+    delete form.env
+    expect(form).toEqual({ storeId: '3', storeName: '万锦' })
     expect(state.cart.goodsCount).toBe(cartCount)
   })
 
   it('ends quietly when the request fails and keeps the cart', async () => {
+    const dialogs = fakeDialogs()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const current = { ...initialCart(), goods: [lineOf({ goodsId: 7 })] }
-    const state: Record<string, any> = { store: store3, cart: current }
-    const { vm } = componentWith(state, { '/api/business/cart/syncCartJson': new Error('网络异常') })
+    const { vm, state } = componentWith(current, { '/api/business/cart/syncCartJson': new Error('no body') })
     await expect(syncCart(vm, true)).resolves.toBeUndefined()
-    expect(state.cart).toBe(current)
+    expect(state.cart.goods).toHaveLength(1)
+    expect(dialogs.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常' }))
   })
 })
