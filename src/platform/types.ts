@@ -164,8 +164,11 @@ export interface ShareService { share(options: WebPageShare): Promise<void> }
 
 export interface WebViewMessage { action: string; data?: unknown }
 export interface NativeWebView {
-  /** opens the address in a child view over the page; messages from its pages arrive with their origin */
-  open(url: string, onMessage: (message: WebViewMessage, origin: string) => void): void
+  /**
+   * opens the address in a child view over the page; messages from its pages
+   * arrive with their origin; onClose runs when the user closes the view itself
+   */
+  open(url: string, onMessage: (message: WebViewMessage, origin: string) => void, options?: { onClose?: () => void }): void
   close(): void
   isOpen(): boolean
 }
