@@ -13,7 +13,7 @@ function lineOf(item: Record<string, unknown>, goodsCount = 1) {
 }
 
 /** a component on a fresh app store whose server answers each path with its data */
-function componentWith(cart: Record<string, unknown>, replies: Record<string, unknown>) {
+function componentWith(cart: object, replies: Record<string, unknown>) {
   const $store = createAppStore([])
   $store.state.store = store3
   $store.state.cart = cart
