@@ -1,0 +1,116 @@
+// App-wide event registries: load (first session of the silent login), login
+// (a loaded user), comment (a loaded order-notes draft), store change and lazy
+// image. A callback added by a page or component is dropped from every
+// registry when that component unmounts, so a closed page never reacts again.
+import type { ComponentPublicInstance } from 'vue'
+import { debounce, isEmpty } from './util'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Context = ComponentPublicInstance | Record<string, any> | undefined | null
+export type Listener = (this: any, context?: any) => void
+
+interface Entry {
+  cb: Listener
+  owner: unknown
+}
+
+class Registry {
+  private entries: Entry[] = []
+
+  add(cb: Listener, owner?: unknown): void {
+    this.entries.push({ cb, owner })
+  }
+
+  remove(cb: Listener): void {
+    const i = this.entries.findIndex((e) => e.cb === cb)
+    if (i >= 0) this.entries.splice(i, 1)
+  }
+
+  removeOwner(owner: unknown): void {
+    this.entries = this.entries.filter((e) => e.owner !== owner)
+  }
+
+  emit(context: Context): void {
+    // a callback may add or remove entries while the list is run
+    for (const { cb } of [...this.entries]) cb.call(context, context)
+  }
+
+  clear(): void {
+    this.entries = []
+  }
+}
+
+const registries = {
+  load: new Registry(),
+  login: new Registry(),
+  comment: new Registry(),
+  storeChange: new Registry(),
+  lazyImage: new Registry(),
+}
+let loaded = false
+
+function addOrRun(registry: Registry, runNow: boolean, vm: Context, cb: Listener): void {
+  if (typeof cb !== 'function') return
+  if (runNow) cb.call(vm, vm)
+  else registry.add(cb, vm)
+}
+
+export function addLoadListener(vm: Context, cb: Listener): void {
+  addOrRun(registries.load, loaded, vm, cb)
+}
+
+export function emitLoadListener(vm: Context): void {
+  registries.load.emit(vm)
+  loaded = true
+}
+
+export function addLoginListener(vm: Context, cb: Listener): void {
+  const user = (vm as any)?.$store?.state?.wxUser
+  addOrRun(registries.login, !isEmpty(user?.userId), vm, cb)
+}
+
+export function emitLoginListener(vm: Context): void {
+  registries.login.emit(vm)
+}
+
+export function addCommentListener(vm: Context, cb: Listener): void {
+  const draft = (vm as any)?.$store?.state?.orderComment
+  addOrRun(registries.comment, !isEmpty(draft?.payNote) || !isEmpty(draft?.dispatchNote), vm, cb)
+}
+
+export function emitCommentListener(vm: Context): void {
+  registries.comment.emit(vm)
+}
+
+export function addStoreChangeListener(vm: Context, cb: Listener): void {
+  addOrRun(registries.storeChange, false, vm, cb)
+}
+
+export function emitStoreChangeListener(vm: Context): void {
+  registries.storeChange.emit(vm)
+}
+
+export function addLazyImageListener(vm: Context, cb: Listener): void {
+  addOrRun(registries.lazyImage, false, vm, cb)
+}
+
+export function removeLazyImageListener(_vm: Context, cb: Listener): void {
+  registries.lazyImage.remove(cb)
+}
+
+/** runs the lazy-image callbacks 50 ms after the last emit, through the shared debounce */
+export function emitLazyImageListener(vm: Context): void {
+  debounce(() => registries.lazyImage.emit(vm), 50)
+}
+
+/** drops every callback that the component added (called when it unmounts) */
+export function removeListenersOf(owner: unknown): void {
+  if (!owner) return
+  for (const registry of Object.values(registries)) registry.removeOwner(owner)
+}
+
+/** empties every registry and clears the loaded flag (tests) */
+export function resetListeners(): void {
+  for (const registry of Object.values(registries)) registry.clear()
+  loaded = false
+}
