@@ -2,5 +2,6 @@
 import { afterEach } from 'vitest'
 
 afterEach(() => {
-  localStorage.clear()
+  // node-environment tests (the demo server) have no localStorage
+  if (typeof localStorage !== 'undefined') localStorage.clear()
 })

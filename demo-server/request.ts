@@ -1,0 +1,101 @@
+// Request parsing. Form bodies and queries carry a list as repeated keys
+// (`ids=1&ids=2`) and a record as its JSON text; JSON bodies carry anything.
+import type { IncomingMessage } from 'node:http'
+import { ApiError } from './router'
+
+export type Param = unknown
+export type Params = Record<string, Param>
+
+const MAX_BODY = 1024 * 1024
+
+/** Query or form text -> params: a repeated key becomes a list, "{...}" a record. */
+export function parseForm(text: string): Params {
+  const out: Params = {}
+  for (const [key, raw] of new URLSearchParams(text)) {
+    const value = decodeValue(raw)
+    if (!(key in out)) out[key] = value
+    else if (Array.isArray(out[key])) (out[key] as unknown[]).push(value)
+    else out[key] = [out[key], value]
+  }
+  return out
+}
+
+function decodeValue(raw: string): unknown {
+  if (!raw.startsWith('{')) return raw
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+export async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length
+    if (size > MAX_BODY) throw new ApiError(1, '请求数据过大', 413)
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+/** The body's params and, for a JSON body, the parsed value itself. */
+export function parseBody(contentType: string | undefined, text: string): { params: Params; json: unknown } {
+  if (!text) return { params: {}, json: undefined }
+  if ((contentType ?? '').includes('application/json')) {
+    let json: unknown
+    try {
+      json = JSON.parse(text)
+    } catch {
+      throw new ApiError(1, '请求数据不是有效的JSON', 400)
+    }
+    return { params: isRecord(json) ? json : {}, json }
+  }
+  return { params: parseForm(text), json: undefined }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// ---- reading params; each failure is a Chinese message with code 1 ----
+
+function missing(name: string): never {
+  throw new ApiError(1, `缺少参数 ${name}`)
+}
+
+export function text(params: Params, name: string): string
+export function text(params: Params, name: string, optional: 'optional'): string | undefined
+export function text(params: Params, name: string, optional?: 'optional'): string | undefined {
+  const value = params[name]
+  if (value === undefined || value === null || value === '') return optional ? undefined : missing(name)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  throw new ApiError(1, `参数 ${name} 应为文本`)
+}
+
+/** A whole number, given as a number or its decimal text. */
+export function int(params: Params, name: string): number
+export function int(params: Params, name: string, optional: 'optional'): number | undefined
+export function int(params: Params, name: string, optional?: 'optional'): number | undefined {
+  const value = params[name]
+  if (value === undefined || value === null || value === '') return optional ? undefined : missing(name)
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
+  if (!Number.isSafeInteger(n)) throw new ApiError(1, `参数 ${name} 应为整数`)
+  return n
+}
+
+/** A finite number, given as a number or its decimal text. */
+export function num(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+  return undefined
+}
+
+/** A list param: repeated keys give a list, a single key a list of one, none an empty list. */
+export function list(params: Params, name: string): unknown[] {
+  const value = params[name]
+  if (value === undefined || value === null || value === '') return []
+  return Array.isArray(value) ? value : [value]
+}

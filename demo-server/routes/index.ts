@@ -1,0 +1,13 @@
+// Every route module of the demo server. A new area adds its file here.
+import type { Route } from '../router'
+import account from './account'
+import store from './store'
+import cart from './cart'
+import search from './search'
+import pavilion from './pavilion'
+import app from './app'
+import usageLog from './usageLog'
+import goods from './goods'
+import testing from './testing'
+
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing]

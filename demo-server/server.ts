@@ -1,0 +1,133 @@
+// The demo shop server: the test and demo double of the real shop server.
+// It answers the REST API with the envelope {code, message, data}, serves its
+// pictures as the image host and the app's build as the web site.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createRouter, ApiError, type Method } from './router'
+import { parseBody, parseForm, readBody } from './request'
+import { DemoState } from './state'
+import { imageKey, pictureFor } from './images'
+import { createStaticSite } from './static'
+import { takeFault } from './faults'
+import { routeModules } from './routes'
+
+export interface DemoServerOptions {
+  port?: number
+  host?: string
+  /** the app build served as the web site, relative to the working directory */
+  appDir?: string
+}
+
+export interface DemoServer {
+  url: string
+  port: number
+  state: DemoState
+  /** re-seeds every record from the fixtures */
+  reset(): void
+  close(): Promise<void>
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'X-Auth-Token, Content-Type',
+  'Access-Control-Max-Age': '600',
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) {
+  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra })
+  res.end(body)
+}
+
+function sendEnvelope(res: ServerResponse, status: number, code: number, message: string, data: unknown) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify({ code, message, data: data ?? null }), { 'Cache-Control': 'no-store' })
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 'dist' }: DemoServerOptions = {}): Promise<DemoServer> {
+  const state = new DemoState()
+  const router = createRouter()
+  for (const register of routeModules) register(router.route)
+  const site = createStaticSite(appDir)
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
+    const method = (req.method ?? 'GET').toUpperCase()
+    const handler = router.match(method, path)
+    if (handler instanceof ApiError) return sendEnvelope(res, handler.status, handler.code, handler.message, null)
+
+    const fault = path.startsWith('/api/') ? takeFault(state.faults, path) : undefined
+    if (fault?.mode === 'drop') return void req.socket.destroy()
+    if (fault?.mode === 'empty') return send(res, fault.status, 'text/plain', '')
+    if (fault?.mode === 'error') return sendEnvelope(res, fault.status, fault.code, fault.message, null)
+    if (fault?.mode === 'delay') await sleep(fault.delayMs)
+
+    const body = parseBody(req.headers['content-type'], await readBody(req))
+    const header = req.headers['x-auth-token']
+    const token = (Array.isArray(header) ? header[0] : header) || undefined
+    const data = await handler({
+      method: method as Method,
+      path,
+      params: { ...parseForm(query), ...body.params },
+      json: body.json,
+      state,
+      token,
+      session: token ? state.sessions.get(token) : undefined,
+      req,
+    })
+    sendEnvelope(res, 200, 0, '', data)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const raw = req.url ?? '/'
+    const q = raw.indexOf('?')
+    // Collapse doubled slashes: image addresses are often joined as host + "/" + "/images/...".
+    const path = (q < 0 ? raw : raw.slice(0, q)).replace(/\/{2,}/g, '/')
+    const query = q < 0 ? '' : raw.slice(q + 1)
+    const method = (req.method ?? 'GET').toUpperCase()
+
+    if (method === 'OPTIONS') return send(res, 204, 'text/plain', '')
+    if (path.startsWith('/api/') || path.startsWith('/__test__/')) return handleApi(req, res, path, query)
+    if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
+    if (path.startsWith('/images/')) {
+      const svg = pictureFor(state, imageKey(path))
+      return svg
+        ? send(res, 200, 'image/svg+xml', svg, { 'Cache-Control': 'public, max-age=3600' })
+        : send(res, 404, 'text/plain; charset=utf-8', '图片不存在')
+    }
+    const file = await site.serve(path)
+    if (file) return send(res, 200, file.type, file.body, { 'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache' })
+    if (path === '/' || !/\.[a-z0-9]+$/i.test(path)) {
+      return send(res, 404, 'text/plain; charset=utf-8', `应用尚未构建: 在 ${site.root} 中找不到 index.html, 请先运行 npm run build`)
+    }
+    send(res, 404, 'text/plain; charset=utf-8', '文件不存在')
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) return void res.destroy()
+      if (err instanceof ApiError) return sendEnvelope(res, err.status, err.code, err.message, null)
+      console.error('[demo-server]', req.method, req.url, err)
+      sendEnvelope(res, 500, 500, '服务器内部错误', null)
+    })
+  })
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen)
+    server.listen(port, host, () => resolveListen())
+  })
+  const actual = (server.address() as AddressInfo).port
+  const shownHost = host.includes(':') ? `[${host}]` : host
+
+  return {
+    url: `http://${shownHost}:${actual}`,
+    port: actual,
+    state,
+    reset: () => state.reset(),
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        server.closeAllConnections()
+        server.close(() => resolveClose())
+      }),
+  }
+}

@@ -1,0 +1,110 @@
+// The demo server's whole state, in memory. `reset()` re-seeds it from the
+// fixtures in place, so holders of the object keep a live reference.
+import { randomBytes } from 'node:crypto'
+import { stores, type StoreRecord } from './fixtures/stores'
+import { categories, type CategoryRecord } from './fixtures/categories'
+import { seedGoods, type GoodsRecord } from './fixtures/goods'
+import { homePavilions, namedPavilions, hotKeys, users, type PavilionRecord, type SearchKeyword, type UserRecord } from './fixtures/content'
+import type { ServerCart } from './cart'
+import type { Fault } from './faults'
+
+export interface Session {
+  token: string
+  csrfToken: string
+  userId?: number
+  /** the store the server holds for this session (setStoreToUser) */
+  storeId?: number
+  storeName?: string
+  searchHistory: { keyword: string; recommend: number }[]
+}
+
+export interface ReceivedLog {
+  kind: 'goodsView' | 'cartAdd' | 'element'
+  storeId?: string
+  token?: string
+  records: Record<string, unknown>[]
+  receivedAt: number
+}
+
+export interface ServerLog {
+  type: string
+  msg: string
+  receivedAt: number
+}
+
+/** What checkVersion answers when a test has announced a newer version. */
+export interface VersionAnswer {
+  version: string
+  url: string
+  force: boolean
+}
+
+export class DemoState {
+  stores!: StoreRecord[]
+  categories!: CategoryRecord[]
+  goods!: GoodsRecord[]
+  homePavilions!: PavilionRecord[]
+  namedPavilions!: PavilionRecord[]
+  hotKeys!: SearchKeyword[]
+  users!: UserRecord[]
+  sessions!: Map<string, Session>
+  /** the device text `qiho` issued to a logged-in session -> its user, so a device stays logged in */
+  devices!: Map<string, number>
+  /** key `${token}:${storeId}` */
+  carts!: Map<string, ServerCart>
+  usageLogs!: ReceivedLog[]
+  serverLogs!: ServerLog[]
+  /** `${userId}:${goodsId}` of each restock notice received */
+  replenishNotices!: Set<string>
+  latestVersion!: VersionAnswer | null
+  faults!: Fault[]
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.stores = structuredClone(stores)
+    this.categories = structuredClone(categories)
+    this.goods = seedGoods()
+    this.homePavilions = structuredClone(homePavilions)
+    this.namedPavilions = structuredClone(namedPavilions)
+    this.hotKeys = structuredClone(hotKeys)
+    this.users = structuredClone(users)
+    this.sessions = new Map()
+    this.devices = new Map()
+    this.carts = new Map()
+    this.usageLogs = []
+    this.serverLogs = []
+    this.replenishNotices = new Set()
+    this.latestVersion = null
+    this.faults = []
+  }
+
+  newSession(): Session {
+    const session: Session = { token: randomBytes(16).toString('hex'), csrfToken: randomBytes(16).toString('hex'), searchHistory: [] }
+    this.sessions.set(session.token, session)
+    return session
+  }
+
+  store(id: number | string | undefined): StoreRecord | undefined {
+    return this.stores.find((s) => String(s.id) === String(id))
+  }
+
+  findGoods(id: unknown): GoodsRecord | undefined {
+    return this.goods.find((g) => String(g.goodsId) === String(id))
+  }
+
+  user(id: number | undefined): UserRecord | undefined {
+    return id === undefined ? undefined : this.users.find((u) => u.userId === id)
+  }
+
+  /**
+   * A goods record as this session sees it: `noticeReplenish` is per user.
+   * Later list endpoints should hand goods out through this.
+   */
+  goodsFor(session: Session | undefined, goods: GoodsRecord): GoodsRecord {
+    const noticed = session?.userId !== undefined && this.replenishNotices.has(`${session.userId}:${goods.goodsId}`)
+    return { ...structuredClone(goods), noticeReplenish: goods.noticeReplenish || noticed }
+  }
+}
