@@ -25,5 +25,6 @@ export default defineConfig(({ command }) => ({
       '/socket.io': { target: demoServer, ws: true },
     },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  // The manifest lets scripts/size.mjs find the home page's own chunks.
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 }))
