@@ -133,6 +133,8 @@ describe('doImageUrl', () => {
   it.each([
     ['goods/a.jpg', '375-', 'https://img.example.com/goods/a_375-.jpg'],
     ['goods/a.jpg', undefined, 'https://img.example.com/goods/a.jpg'],
+    // a path with its own leading "/" keeps it: the host answers "//" paths
+    ['/goods/a.jpg', '200x200', 'https://img.example.com//goods/a_200x200.jpg'],
     ['https://img.example.com/x/b.png', '200x200', 'https://img.example.com/x/b_200x200.png'],
     ['https://other.example.com/b.png', '375-', 'https://other.example.com/b.png'],
     ['https://other.example.com/b.png', undefined, 'https://other.example.com/b.png'],

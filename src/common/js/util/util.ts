@@ -128,7 +128,9 @@ export function doImageUrl(address?: string, size?: string): string {
   let url = address
   const lower = url.toLowerCase()
   if (!lower.startsWith('http') && !lower.startsWith('//')) {
-    url = config.imageUrl + (url.startsWith('/') ? '' : '/') + url
+    // always one "/" between host and path, also before a path that has its
+    // own leading "/": the image host answers such addresses
+    url = config.imageUrl + '/' + url
   }
   if (size && config.imageUrl && url.includes(config.imageUrl)) {
     const dot = url.lastIndexOf('.')
