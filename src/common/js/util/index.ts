@@ -6,7 +6,8 @@ import * as dialog from './dialog'
 import * as listener from './listener'
 import * as cartStorage from './cartStorage'
 import * as usageLog from './usageLog'
-// later parts: navigation, loader, palette
+import * as navigation from './navigation'
+// later parts: loader, palette
 
 const $util = {
   ...util,
@@ -15,6 +16,7 @@ const $util = {
   ...listener,
   ...cartStorage,
   ...usageLog,
+  ...navigation,
 }
 
 export type Util = typeof $util

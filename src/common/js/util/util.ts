@@ -223,11 +223,15 @@ export function getUnique<T>(list: T[]): T[] {
   })
 }
 
-// Environment probes: this build always runs inside the app.
-export const isApp = (): boolean => true
+// Environment probes. The build runs as the app, except when the app opens it
+// as its own web site in the in-app web view (a child frame whose address the
+// app gave the device id): then it is that web page and knows it.
+const openedInAppView =
+  typeof window !== 'undefined' && window.parent !== window && /[?&]appId=/.test(window.location.search + window.location.hash)
+export const isApp = (): boolean => !openedInAppView
 export const isWeixin = (): boolean => false
 export const isAliPay = (): boolean => false
-export const isFromApp = (): boolean => false
+export const isFromApp = (): boolean => openedInAppView
 export const isH5 = (): boolean => false
 export const getChannel = (): string => 'app'
 export const getParams = (_name?: string): string | undefined => undefined
