@@ -5,6 +5,7 @@ import { stores, type StoreRecord } from './fixtures/stores'
 import { categories, type CategoryRecord } from './fixtures/categories'
 import { seedGoods, type GoodsRecord } from './fixtures/goods'
 import { homePavilions, namedPavilions, hotKeys, users, type PavilionRecord, type SearchKeyword, type UserRecord } from './fixtures/content'
+import { seedHome, type HomeContent } from './fixtures/home'
 import type { ServerCart } from './cart'
 import type { Fault } from './faults'
 
@@ -46,6 +47,8 @@ export class DemoState {
   homePavilions!: PavilionRecord[]
   namedPavilions!: PavilionRecord[]
   hotKeys!: SearchKeyword[]
+  /** pavilion floors, popup ads and search suggestions */
+  home!: HomeContent
   users!: UserRecord[]
   sessions!: Map<string, Session>
   /** the device text `qiho` issued to a logged-in session -> its user, so a device stays logged in */
@@ -70,6 +73,7 @@ export class DemoState {
     this.homePavilions = structuredClone(homePavilions)
     this.namedPavilions = structuredClone(namedPavilions)
     this.hotKeys = structuredClone(hotKeys)
+    this.home = seedHome()
     this.users = structuredClone(users)
     this.sessions = new Map()
     this.devices = new Map()

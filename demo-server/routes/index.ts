@@ -9,5 +9,7 @@ import app from './app'
 import usageLog from './usageLog'
 import goods from './goods'
 import testing from './testing'
+import home from './home'
+import blocksB from './blocks-b'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB]

@@ -1,41 +1,56 @@
-// The blocks a theme pavilion lays out, by floor type. Each block is loaded
-// lazily, in its own chunk; a floor whose type is not listed takes no room.
+// The blocks a theme pavilion (IndexThemePavilion) lays out, by floor type.
+// Each block is loaded lazily, in its own chunk; a floor whose type is not
+// listed here takes no room and does not stop the floors after it.
 //
-// What the pavilion gives a block (as props):
-//   - `orderSource`: the pavilion's order source path (every block takes it,
-//     through orderSourceMixin), except the two share-coupon blocks;
-//   - the floor's id, under the prop name given by `idProp` below ("floorId"
-//     or "id"), or the extra props of `props(floor, pavilion)`;
-//   - nothing else: every block fetches its own data once, when created; a
-//     pull-down refresh of the pavilion creates all its blocks anew.
-// Blocks keep their own usage logs and navigation.
+// What the pavilion gives a block, as props:
+//   - `orderSource` (String): the pavilion's order source path, e.g.
+//     "首页>顶部标签>精选"; take it with orderSourceMixin
+//     (src/components/theme/orderSourceMixin.ts). Not given to entries marked
+//     `noOrderSource` (the two share-coupon blocks).
+//   - the props that `props(floor, pavilion)` returns: the floor's id under
+//     the block's own prop name (`floorId` or `id`, helpers below), a fixed
+//     value such as `flashType`, or the pavilion's `orderId` / `start`.
+// Nothing else: no events are listened to. Every block fetches its own data
+// once, in `created`; a pull-down refresh of the pavilion unmounts every block
+// and creates it anew. Each block instance is keyed by its type and floor id
+// (the flash-sale floors, which the pavilion adds itself, by their type
+// alone). A block that the pavilion must reach gets a ref: the first
+// "share_coupon_lottery" block's `refresh()` runs from a login listener.
 import type { Component } from 'vue'
 
 export interface PavilionFloor {
+  /** the id of the block's data; absent on the floors the pavilion adds itself */
   id?: number
   type: string
 }
 
+/** the pavilion's own values that some blocks take */
 export interface PavilionContext {
   orderId?: string
   start?: string
 }
 
 export interface ThemeBlock {
-  load: () => Promise<{ default: Component }>
+  load: () => Promise<{ default: Component } | Component>
   /** the props that identify the block's data */
   props: (floor: PavilionFloor, pavilion: PavilionContext) => Record<string, unknown>
   /** share-coupon blocks take no order source */
   noOrderSource?: boolean
 }
 
-const floorId = (floor: PavilionFloor) => ({ floorId: floor.id })
-const id = (floor: PavilionFloor) => ({ id: floor.id })
+export const floorId = (floor: PavilionFloor) => ({ floorId: floor.id })
+export const id = (floor: PavilionFloor) => ({ id: floor.id })
 
 // Block developers: add one line per floor type here, e.g.
 //   ad_custom: { load: () => import('./ThemeAdCustom.vue'), props: floorId },
-export const themeBlocks: Record<string, ThemeBlock> = {}
-
-// kept for the entries above
-void floorId
-void id
+//   flash_sale: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '1' }) },
+export const themeBlocks: Record<string, ThemeBlock> = {
+  flash_sale: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '1' }) },
+  taste_fresh: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '2' }) },
+  index_item: { load: () => import('./ThemeIndexItem.vue'), props: floorId },
+  discount_sales: { load: () => import('./ThemeDiscountSales.vue'), props: floorId },
+  full_sales: { load: () => import('./ThemeFullSales.vue'), props: id },
+  more_sales: { load: () => import('./ThemeMoreSales.vue'), props: id },
+  floor_goods: { load: () => import('./ThemeFloorGoods.vue'), props: id },
+  theme_find: { load: () => import('./ThemeFind.vue'), props: id },
+}
