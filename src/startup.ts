@@ -12,7 +12,8 @@ export function installAppServices(app: App, store: AppStore = createAppStore())
   app.config.globalProperties.$store = store
   app.config.globalProperties.$config = config
   app.config.globalProperties.$util = util
-  app.use(lifecyclePlugin)
+  // merge strategies only: the runtime's app may have them already
+  lifecyclePlugin.install(app)
   app.mixin(globalMixin as ComponentOptions)
   return app
 }

@@ -5,7 +5,18 @@ import { navigateTo, onStackChange, pageUrl, parseUrl, pressBack, switchTab, top
 
 interface HistoryState { qihoDepth: number }
 
+/**
+ * The page address in the bar: "#/pages/…" as this runtime writes it, else a
+ * "/pages/…" path, as links of the shop's web site carry it.
+ */
 export function addressOf(win: Window): string | null {
+  const hash = hashAddress(win)
+  if (hash) return hash
+  const at = win.location.pathname.indexOf('/pages/')
+  return at >= 0 ? win.location.pathname.slice(at) + win.location.search : null
+}
+
+function hashAddress(win: Window): string | null {
   const hash = win.location.hash.replace(/^#/, '')
   return hash.startsWith('/pages/') ? hash : null
 }
@@ -63,7 +74,7 @@ export function installHistorySync(win: Window = window): () => void {
     const state = e.state as HistoryState | null
     if (typeof state?.qihoDepth !== 'number') {
       // an address typed or linked into the bar: open it as a new page
-      const address = addressOf(win)
+      const address = hashAddress(win)
       if (!address) return
       depth += 1
       history.replaceState({ qihoDepth: depth } satisfies HistoryState, '', win.location.hash)

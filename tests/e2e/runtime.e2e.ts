@@ -50,3 +50,13 @@ describe('tab bar and navigation', () => {
     expect(app.page.url()).toMatch(/#\/pages\/category\/CategoryTwo\?catId=4$/)
   })
 })
+
+describe('pages of the web site', () => {
+  const app = useApp()
+
+  it('opens the page that a "/pages/…" address names', async () => {
+    await app.open('/pages/category/CategoryTwo?catId=4')
+    await app.page.waitForFunction(() => document.querySelector('.qiho-page[data-route="pages/category/CategoryTwo"]'))
+    expect(app.page.url()).toMatch(/#\/pages\/category\/CategoryTwo\?catId=4$/)
+  })
+})
