@@ -1,0 +1,118 @@
+// The theme pavilion: the floors it lays out (with the ones it adds itself),
+// when it asks for them, and the look change on scroll.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installAppServices } from '@/startup'
+import { createAppStore } from '@/store'
+import { fakeDialogs } from '../support/fakes'
+import { fakeShop } from '../support/shop'
+
+// Stand-in blocks that show their type and the props they were given.
+vi.mock('@/components/theme/blocks', () => {
+  const stub = (type: string) =>
+    defineComponent({
+      inheritAttrs: false,
+      render() {
+        return h('div', { class: 'blk', 'data-type': type, 'data-props': JSON.stringify(this.$attrs) })
+      },
+    })
+  const types = ['A', 'B', 'C', 'D', 'flash_sale', 'taste_fresh', 'share_coupon_lottery', 'share_coupon_rule']
+  const themeBlocks = Object.fromEntries(
+    types.map((type) => [type, { load: async () => stub(type), props: (f: { id?: number }) => ({ floorId: f.id }), noOrderSource: type.startsWith('share') }]),
+  )
+  return { themeBlocks }
+})
+const { default: IndexThemePavilion } = await import('@/components/theme/IndexThemePavilion.vue')
+
+const FLOORS = '/api/ad/themePavilion/get'
+const floorsOf = (...types: string[]) => types.map((type, i) => ({ id: i + 1, type }))
+
+async function pavilion(props: Record<string, unknown>, floors: unknown = []) {
+  const shop = fakeShop({ [FLOORS]: floors })
+  const wrapper = mount(IndexThemePavilion, {
+    props: { pavilionId: 5, orderSource: '首页>顶部标签>精选', ...props },
+    global: { plugins: [[installAppServices, createAppStore([])]] },
+  })
+  await flushPromises()
+  await flushPromises()
+  return { wrapper, shop, shown: () => wrapper.findAll('.blk').map((b) => b.attributes('data-type')) }
+}
+
+beforeEach(() => {
+  fakeDialogs()
+})
+
+describe('floors', () => {
+  it.each([
+    [['A', 'B', 'C', 'D'], ['A', 'B', 'C', 'flash_sale', 'taste_fresh', 'D']],
+    [['A', 'B'], ['A', 'B', 'taste_fresh', 'flash_sale']],
+    [[], ['taste_fresh', 'flash_sale']],
+    // a floor without a block still counts for the insertion position, but takes no room
+    [['A', 'unknown', 'B'], ['A', 'B', 'flash_sale', 'taste_fresh']],
+  ])('first home tab: %j shows %j', async (types, expected) => {
+    const { shown, shop } = await pavilion({ index: 0, activeIndex: 0 }, floorsOf(...types))
+    expect(shown()).toEqual(expected)
+    expect(shop.to(FLOORS)[0].params.pavilionId).toBe('5')
+  })
+
+  it.each([
+    [{ shareCoupon: true }, ['A', 'B'], ['A', 'share_coupon_lottery', 'B', 'share_coupon_rule']],
+    [{ shareCoupon: true }, [], ['share_coupon_lottery', 'share_coupon_rule']],
+    [{}, ['A', 'B'], ['A', 'B']],
+  ])('index 1 with %j: %j shows %j', async (extra, types, expected) => {
+    const { shown } = await pavilion({ index: 1, activeIndex: 1, ...extra }, floorsOf(...types))
+    expect(shown()).toEqual(expected)
+  })
+
+  it('gives each block the order source and its floor id; share-coupon blocks get no order source', async () => {
+    const { wrapper } = await pavilion({ index: 1, activeIndex: 1, shareCoupon: true }, [{ id: 42, type: 'A' }])
+    const props = wrapper.findAll('.blk').map((b) => JSON.parse(b.attributes('data-props')!))
+    expect(props[0]).toEqual({ orderSource: '首页>顶部标签>精选', floorId: 42 })
+    expect(props[1]).not.toHaveProperty('orderSource')
+  })
+
+  it('a second tab asks for nothing until it is shown, then once', async () => {
+    const { wrapper, shop, shown } = await pavilion({ index: 1, activeIndex: 0 }, floorsOf('A'))
+    expect(shop.to(FLOORS)).toEqual([])
+    const tabChange = wrapper.emitted('tab-change-callback')![0][0] as (i: number) => Promise<void>
+    await tabChange(0)
+    expect(shop.to(FLOORS)).toEqual([])
+    await tabChange(1)
+    await flushPromises()
+    expect(shown()).toEqual(['A'])
+    await tabChange(1)
+    expect(shop.to(FLOORS).length).toBe(1)
+    expect(wrapper.emitted('activated-callback')?.length).toBe(1)
+  })
+
+  it('a failed floor request keeps the floors it had', async () => {
+    const { wrapper, shown } = await pavilion({ index: 1, activeIndex: 1 }, floorsOf('A', 'B'))
+    fakeShop({ [FLOORS]: { failure: { code: 1, message: '服务忙' } } })
+    const tabChange = wrapper.emitted('tab-change-callback')![0][0] as (i: number) => Promise<void>
+    await tabChange(1) // has floors: nothing asked
+    await (wrapper.vm as unknown as { loadFloor(): Promise<void> }).loadFloor()
+    expect(shown()).toEqual(['A', 'B'])
+    expect((wrapper.vm as unknown as { loading: boolean }).loading).toBe(false)
+  })
+})
+
+describe('scrolling', () => {
+  it.each([
+    [100, true],
+    [99, false],
+  ])('offset %i emits bg-change %s', async (offset, expected) => {
+    const { wrapper } = await pavilion({ index: 1, activeIndex: 1 })
+    const scroller = wrapper.find('.qiho-index-theme-pavilion__scroll')
+    ;(scroller.element as HTMLElement).scrollTop = offset
+    await scroller.trigger('scroll')
+    expect(wrapper.emitted('bg-change')).toEqual([[expected]])
+  })
+
+  it('shows the invitation picture only while the host is on its first tab', async () => {
+    const first = await pavilion({ index: 1, activeIndex: 0 })
+    expect(first.wrapper.find('.qiho-index-theme-pavilion__invite').exists()).toBe(true)
+    await first.wrapper.setProps({ activeIndex: 1 })
+    expect(first.wrapper.find('.qiho-index-theme-pavilion__invite').exists()).toBe(false)
+  })
+})
