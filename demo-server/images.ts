@@ -2,6 +2,7 @@
 // first character of the name). A size variant such as "_200x200", "_750-" or
 // "_-200" before the extension answers the same picture.
 import type { DemoState } from './state'
+import { blockPicture } from './fixtures/blocks-a'
 
 const palette = ['#3cc51f', '#ff976a', '#1989fa', '#ee0a24', '#7232dd', '#07c160', '#ffb300', '#00a2ae']
 
@@ -36,6 +37,8 @@ function colourOf(id: number): string {
 
 /** The SVG text of a picture, or undefined when the host has no such picture. */
 export function pictureFor(state: DemoState, key: string): string | undefined {
+  const own = blockPicture(key)
+  if (own) return own
   const m = /^(goods|category|pavilion|avatar)\/(\d+)(-2)?\.svg$/.exec(key)
   if (!m) return undefined
   const id = Number(m[2])

@@ -11,5 +11,6 @@ import goods from './goods'
 import testing from './testing'
 import home from './home'
 import blocksB from './blocks-b'
+import blocksA from './blocks-a'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA]

@@ -45,6 +45,12 @@ export const id = (floor: PavilionFloor) => ({ id: floor.id })
 //   ad_custom: { load: () => import('./ThemeAdCustom.vue'), props: floorId },
 //   flash_sale: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '1' }) },
 export const themeBlocks: Record<string, ThemeBlock> = {
+  ad_custom: { load: () => import('./ThemeAdCustom.vue'), props: floorId },
+  floor_image: { load: () => import('./ThemeFloorImage.vue'), props: id },
+  brand: { load: () => import('./ThemeBrand.vue'), props: id },
+  category: { load: () => import('./ThemeCategory.vue'), props: floorId },
+  category_mini: { load: () => import('./ThemeCategoryMini.vue'), props: floorId },
+  group_of_four: { load: () => import('./ThemeGroupOfFour.vue'), props: id },
   flash_sale: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '1' }) },
   taste_fresh: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '2' }) },
   index_item: { load: () => import('./ThemeIndexItem.vue'), props: floorId },
