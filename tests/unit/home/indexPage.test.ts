@@ -112,6 +112,7 @@ describe('loading the pavilions', () => {
     fakeShop({ [PAVILIONS]: [], [DIALOG]: { list: [] } })
     emitLoadListener(null)
     const page = mountIndex()
+    expect(page.wrapper.text()).not.toContain('点击刷新') // nothing asked yet
     page.show()
     await flushPromises()
     expect(page.vm.loading).toBe(false)
