@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localIconFont } from './scripts/localIconFont'
+import { preloadEntryPage } from './scripts/preloadEntryPage'
 
 // In development the demo shop server runs beside the dev server; API calls,
 // pictures and the chat socket are proxied to it so that the app can use its
@@ -10,7 +11,7 @@ const demoServer = process.env.DEMO_SERVER_URL || 'http://127.0.0.1:8787'
 
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), localIconFont()],
+  plugins: [vue(), localIconFont(), preloadEntryPage('src/pages/index/Index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The test hook that lets end-to-end tests drive simulated push taps and

@@ -4,7 +4,7 @@
 // a host other than the app's own origin. Builds first; `--no-build` reuses dist/.
 // Budget: score 90 or more, at most 150 KB gzip for the first page.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -47,6 +47,7 @@ async function waitForDevtools(port, tries = 100) {
   throw new Error(`chromium did not open its debugging port ${port}`)
 }
 
+mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true })
 const server = await createDemoServer({ port: 0, appDir: 'dist' })
 const port = await freePort()
 const flags = [
@@ -63,6 +64,8 @@ try {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
   if (!result) throw new Error('lighthouse gave no result')
   const { lhr } = result
+  // the whole report, for a closer look at what delays the first page
+  writeFileSync(join(root, 'node_modules', '.cache', 'perf-last.json'), JSON.stringify(lhr))
   const audit = (id) => lhr.audits[id]
   const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
 

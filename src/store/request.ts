@@ -1,5 +1,6 @@
 // The request road: the ajaxRequest action completes the parameters, sends
 // them through callApi and folds the reply into the named state keys.
+import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { getApp } from '@/runtime'
@@ -30,6 +31,9 @@ function joinQuery(address: string, query: string): string {
   return address + (address.includes('?') ? '&' : '?') + query
 }
 
+/** requests started so far and those still waiting for their reply (pages use it to tell when loading is over) */
+export const requestActivity = reactive({ started: 0, inFlight: 0 })
+
 /** sends one request to the shop server and gives the reply's data */
 export async function callApi(address: string, data: unknown, method = 'POST', json = false): Promise<any> {
   const url = address.toLowerCase().includes('http') ? address : config.serverUrl + address
@@ -42,6 +46,8 @@ export async function callApi(address: string, data: unknown, method = 'POST', j
   const body = inQuery ? undefined : json ? JSON.stringify(data ?? {}) : formEncode(data)
 
   let reply
+  requestActivity.started++
+  requestActivity.inFlight++
   try {
     reply = await platform.http.request({
       url: inQuery ? joinQuery(url, formEncode(data)) : url,
@@ -53,6 +59,8 @@ export async function callApi(address: string, data: unknown, method = 'POST', j
   } catch (error) {
     console.error(address, error)
     throw { message: NO_CONNECTION_MESSAGE }
+  } finally {
+    requestActivity.inFlight--
   }
 
   const text = reply?.text ?? ''

@@ -36,23 +36,25 @@ export interface ThemeBlock {
   props: (floor: PavilionFloor, pavilion: PavilionContext) => Record<string, unknown>
   /** share-coupon blocks take no order source */
   noOrderSource?: boolean
+  /** the block's usual height, held while it loads so that the floors below stay put */
+  placeholder?: string
 }
 
 export const floorId = (floor: PavilionFloor) => ({ floorId: floor.id })
 export const id = (floor: PavilionFloor) => ({ id: floor.id })
 
 // Block developers: add one line per floor type here, e.g.
-//   ad_custom: { load: () => import('./ThemeAdCustom.vue'), props: floorId },
+//   ad_custom: { load: () => import('./ThemeAdCustom.vue'), props: floorId, placeholder: '3.2rem' },
 //   flash_sale: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '1' }) },
 export const themeBlocks: Record<string, ThemeBlock> = {
-  ad_custom: { load: () => import('./ThemeAdCustom.vue'), props: floorId },
-  floor_image: { load: () => import('./ThemeFloorImage.vue'), props: id },
-  brand: { load: () => import('./ThemeBrand.vue'), props: id },
-  category: { load: () => import('./ThemeCategory.vue'), props: floorId },
+  ad_custom: { placeholder: '3.2rem', load: () => import('./ThemeAdCustom.vue'), props: floorId },
+  floor_image: { placeholder: '2.33rem', load: () => import('./ThemeFloorImage.vue'), props: id },
+  brand: { placeholder: '7rem', load: () => import('./ThemeBrand.vue'), props: id },
+  category: { placeholder: '3.4rem', load: () => import('./ThemeCategory.vue'), props: floorId },
   category_mini: { load: () => import('./ThemeCategoryMini.vue'), props: floorId },
-  group_of_four: { load: () => import('./ThemeGroupOfFour.vue'), props: id },
-  flash_sale: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '1' }) },
-  taste_fresh: { load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '2' }) },
+  group_of_four: { placeholder: '3.66rem', load: () => import('./ThemeGroupOfFour.vue'), props: id },
+  flash_sale: { placeholder: '3.9rem', load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '1' }) },
+  taste_fresh: { placeholder: '3.8rem', load: () => import('./ThemeFlashSale.vue'), props: () => ({ flashType: '2' }) },
   index_item: { load: () => import('./ThemeIndexItem.vue'), props: floorId },
   discount_sales: { load: () => import('./ThemeDiscountSales.vue'), props: floorId },
   full_sales: { load: () => import('./ThemeFullSales.vue'), props: id },
