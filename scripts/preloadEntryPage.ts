@@ -36,7 +36,7 @@ export function preloadEntryPage(pageModule: string): Plugin {
         const present = (file: string) => html.includes(`/${file}"`)
         const links = [
           ...[...scripts].filter((f) => !present(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-          ...[...styles].filter((f) => !present(f)).map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+          ...[...styles].filter((f) => !present(f)).map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
         ]
         return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
       },
