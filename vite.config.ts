@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { localIconFont } from './scripts/localIconFont'
-import { preloadEntryPage } from './scripts/preloadEntryPage'
+import { localIconFont } from './scripts/localIconFont.ts'
+import { preloadEntryPage } from './scripts/preloadEntryPage.ts'
 
 // In development the demo shop server runs beside the dev server; API calls,
 // pictures and the chat socket are proxied to it so that the app can use its
