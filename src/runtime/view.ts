@@ -53,7 +53,7 @@ export const PageHost = defineComponent({
         }, () => page)
       : page
     return h('div', {
-      class: ['qiho-page', { 'qiho-page--tab': record.isTab }],
+      class: 'qiho-page',
       'data-route': record.route,
       style: { display: record.ui.visible ? '' : 'none' },
       onScroll: this.onScroll,
@@ -129,7 +129,7 @@ export const RuntimeView = defineComponent({
       },
     }, () => records.map((record, index) => h('div', {
       key: record.id,
-      class: 'qiho-page-layer',
+      class: ['qiho-page-layer', { 'qiho-page-layer--tab': record.isTab }],
       'data-page-id': record.id,
       'data-animation': record.animation,
       style: { zIndex: index + 1 },

@@ -28,6 +28,15 @@ describe('tab bar and navigation', () => {
     expect(app.pageErrors).toEqual([])
   })
 
+  it("keeps a tab page's fixed elements above the tab bar", async () => {
+    await app.open('/')
+    const cart = app.page.locator('.qiho-cart-spin')
+    await cart.waitFor()
+    const cartBox = (await cart.boundingBox())!
+    const barBox = (await tabBar().boundingBox())!
+    expect(cartBox.y + cartBox.height).toBeLessThanOrEqual(barBox.y)
+  })
+
   it('opens a plain route by its address and goes back with the browser back', async () => {
     await app.open('/')
     await tabBar().waitFor()
