@@ -2,6 +2,7 @@
 // It answers the REST API with the envelope {code, message, data}, serves its
 // pictures as the image host and the app's build as the web site.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { createRouter, ApiError, type Method } from './router'
 import { parseBody, parseForm, readBody } from './request'
@@ -39,8 +40,21 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
   res.end(body)
 }
 
-function sendEnvelope(res: ServerResponse, status: number, code: number, message: string, data: unknown) {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify({ code, message, data: data ?? null }), { 'Cache-Control': 'no-store' })
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/
+
+/** like send, gzipped for clients that take it, as a web host serves its files */
+function sendFile(req: IncomingMessage, res: ServerResponse, type: string, body: string | Buffer, extra: Record<string, string>) {
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  if (!accepts || !COMPRESSIBLE.test(type) || Buffer.byteLength(body) < 1024) return send(res, 200, type, body, extra)
+  send(res, 200, type, gzipSync(body), { ...extra, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+}
+
+/** a reply in the envelope; given the request, a long one travels gzipped like the files */
+function sendEnvelope(res: ServerResponse, status: number, code: number, message: string, data: unknown, req?: IncomingMessage) {
+  const body = JSON.stringify({ code, message, data: data ?? null })
+  const type = 'application/json; charset=utf-8'
+  if (req && status === 200) return sendFile(req, res, type, body, { 'Cache-Control': 'no-store' })
+  send(res, status, type, body, { 'Cache-Control': 'no-store' })
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -75,7 +89,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
       session: token ? state.sessions.get(token) : undefined,
       req,
     })
-    sendEnvelope(res, 200, 0, '', data)
+    sendEnvelope(res, 200, 0, '', data, req)
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -92,11 +106,11 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     if (path.startsWith('/images/')) {
       const svg = pictureFor(state, imageKey(path))
       return svg
-        ? send(res, 200, 'image/svg+xml', svg, { 'Cache-Control': 'public, max-age=3600' })
+        ? sendFile(req, res, 'image/svg+xml', svg, { 'Cache-Control': 'public, max-age=3600' })
         : send(res, 404, 'text/plain; charset=utf-8', '图片不存在')
     }
     const file = await site.serve(path)
-    if (file) return send(res, 200, file.type, file.body, { 'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache' })
+    if (file) return sendFile(req, res, file.type, file.body, { 'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache' })
     if (path === '/' || !/\.[a-z0-9]+$/i.test(path)) {
       return send(res, 404, 'text/plain; charset=utf-8', `应用尚未构建: 在 ${site.root} 中找不到 index.html, 请先运行 npm run build`)
     }
