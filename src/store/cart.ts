@@ -1,7 +1,7 @@
 // The cart reducer: every change of state `cart` goes through here. After each
 // change the totals (count, price, savings, full-reduction sales and volume
 // tiers) are recomputed and the cart is saved under the current store's key.
-import { isSameGoods } from '@/common/js/util/util'
+import { isPresent as hasValue, isRecord, isSameGoods } from '@/common/js/util/util'
 import { inCart } from '@/common/js/util/cartStorage'
 
 export interface VolumeTier {
@@ -86,16 +86,8 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** the unit price of an add or a remove: the promotion price when there is one */

@@ -14,6 +14,11 @@ export const NO_CONNECTION_MESSAGE = '您还未登陆, '
 export const UNKNOWN_MESSAGE = '未知异常'
 export const NETWORK_MESSAGE = '网络异常'
 
+/** the `env` request value: "testV2" stands for "test" */
+export function envParam(): string {
+  return config.env === 'test' ? 'testV2' : config.env
+}
+
 /** form text: a list as repeated keys, a record as its JSON text */
 export function formEncode(data: unknown): string {
   if (!isRecord(data)) return ''
@@ -123,7 +128,7 @@ export async function ajaxRequest(store: AppStore, options: RequestOptions): Pro
     return undefined
   }
 
-  if (config.env !== 'prod' && isRecord(filtered)) filtered.env = config.env === 'test' ? 'testV2' : config.env
+  if (config.env !== 'prod' && isRecord(filtered)) filtered.env = envParam()
 
   let data
   try {

@@ -71,6 +71,16 @@ describe('run at once or queued', () => {
     emitStoreChangeListener(undefined)
     expect(cb).toHaveBeenCalledTimes(2)
   })
+
+  it('a queued callback runs bound to the component that added it, with the emitter as its argument', () => {
+    const page = vmWith(store)
+    const emitter = { name: 'app' }
+    const cb = vi.fn()
+    addLoginListener(page, cb)
+    emitLoginListener(emitter)
+    expect(cb.mock.contexts[0]).toBe(page)
+    expect(cb).toHaveBeenCalledWith(emitter)
+  })
 })
 
 describe('lazy image', () => {

@@ -52,7 +52,8 @@ describe('silent login: the store check', () => {
     await vm.refresh()
     await settle()
 
-    expect(shop.to(STORE_GET).map((r) => r.params.id)).toEqual(['1'])
+    // the default store is stored first: the store request already names it
+    expect(shop.to(STORE_GET).map((r) => [r.params.id, r.params.storeId, r.params.storeName])).toEqual([['1', '1', '多伦多']])
     expect(shop.to(SET_STORE).map((r) => r.params.id)).toEqual(['1'])
     expect(store.state.store).toMatchObject({ id: 1, name: '门店1' })
     expect(outStorage('store')).toMatchObject({ id: 1 })

@@ -7,9 +7,10 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import { getApp } from '@/runtime'
 import { inStorage, outStorage } from '@/common/js/util/storage'
-import { outCart } from '@/common/js/util/cartStorage'
+import { hasCartLines, outCart } from '@/common/js/util/cartStorage'
 import { emitCommentListener, emitLoadListener, emitLoginListener } from '@/common/js/util/listener'
-import { isFromApp, isRecord, isEmptyObject, throttle } from '@/common/js/util/util'
+import { isFromApp, isPresent as present, isRecord, isEmptyObject, throttle } from '@/common/js/util/util'
+import { envParam } from '@/store/request'
 import { postToApp } from '@/common/js/webBridge'
 import type { StoreRecord } from './storeSelect'
 
@@ -23,20 +24,6 @@ export const PUSH_PROMPT_SECONDS = 259200
 export const PUSH_PROMPT_TEXT = '推送设置没有开启, 是否去开启?'
 
 const VERSION_SUFFIX: Record<string, string> = { dev: ' (开发版)', test: ' (测试版)' }
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-function hasLines(cart: unknown): boolean {
-  const goods = (cart as { goods?: unknown } | null)?.goods
-  return Array.isArray(goods) && goods.length > 0
-}
-
-/** the `env` request value: "testV2" stands for "test" */
-export function envParam(): string {
-  return config.env === 'test' ? 'testV2' : config.env
-}
 
 export const mixinApp = defineComponent({
   onLaunch() {
@@ -157,7 +144,7 @@ export const mixinApp = defineComponent({
     async loadCart(store?: StoreRecord, storageOnly = false): Promise<boolean> {
       try {
         const saved = outCart(store ?? this.$store.state.store)
-        if (hasLines(saved)) {
+        if (hasCartLines(saved)) {
           await this.$ajaxRequest({ state: 'cart', type: 'loadFromStorage', params: saved })
           return true
         }

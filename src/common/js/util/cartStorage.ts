@@ -3,6 +3,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { inStorage, outStorage } from './storage'
 import { myAlert } from './dialog'
+import { isPresent } from './util'
 
 interface StoreLike {
   id?: number | string
@@ -22,14 +23,10 @@ export interface StoreHolder {
 const SYNC_LINE_FIELDS = ['goodsCount', 'totalPrice', 'select', 'addTime'] as const
 const SYNC_ITEM_FIELDS = ['goodsId', 'orderSource', 'floorId', 'floorLimit', 'specialsSource'] as const
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 /** "cart" for the first store (and a store without id), "cart_<id>" for the others */
 export function cartKey(store?: StoreLike | null): string {
   const id = store?.id
-  if (!present(id) || String(id) === '1') return 'cart'
+  if (!isPresent(id) || String(id) === '1') return 'cart'
   return `cart_${id}`
 }
 
@@ -43,7 +40,8 @@ export function outCart(store?: StoreLike | null): any {
   return outStorage(cartKey(store))
 }
 
-function hasLines(cart: unknown): cart is { goods: unknown[] } {
+/** whether a cart record holds any line */
+export function hasCartLines(cart: unknown): cart is { goods: unknown[] } {
   const goods = (cart as { goods?: unknown } | null)?.goods
   return Array.isArray(goods) && goods.length > 0
 }
@@ -51,8 +49,8 @@ function hasLines(cart: unknown): cart is { goods: unknown[] } {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function toSyncLine(line: any): Record<string, unknown> {
   const result: Record<string, unknown> = {}
-  for (const field of SYNC_LINE_FIELDS) if (present(line?.[field])) result[field] = line[field]
-  for (const field of SYNC_ITEM_FIELDS) if (present(line?.item?.[field])) result[field] = line.item[field]
+  for (const field of SYNC_LINE_FIELDS) if (isPresent(line?.[field])) result[field] = line[field]
+  for (const field of SYNC_ITEM_FIELDS) if (isPresent(line?.item?.[field])) result[field] = line.item[field]
   return result
 }
 
@@ -69,9 +67,9 @@ function syncBody(cart: any): Record<string, unknown> {
 export async function syncCart(vm: StoreHolder, _notice?: boolean, clearIfEmpty?: boolean): Promise<void> {
   const { state } = vm.$store
   let current = state.cart
-  if (!hasLines(current)) current = outCart(state.store)
+  if (!hasCartLines(current)) current = outCart(state.store)
   try {
-    if (hasLines(current)) {
+    if (hasCartLines(current)) {
       const reply = await vm.$store.dispatch('ajaxRequest', {
         url: '/api/business/cart/syncCartJson',
         method: 'POST',
@@ -81,7 +79,7 @@ export async function syncCart(vm: StoreHolder, _notice?: boolean, clearIfEmpty?
         type: 'syncCart',
       })
       // the server tells what it changed (prices, stock) whether or not the caller asked
-      if (reply?.notice === true && present(reply.msg)) void myAlert(vm as unknown as ComponentPublicInstance, String(reply.msg))
+      if (reply?.notice === true && isPresent(reply.msg)) void myAlert(vm as unknown as ComponentPublicInstance, String(reply.msg))
     } else if (clearIfEmpty) {
       await vm.$store.dispatch('ajaxRequest', { url: '/api/business/cart/deleteCart', method: 'POST', params: {}, state: [] })
     } else {

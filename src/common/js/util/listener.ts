@@ -30,9 +30,10 @@ class Registry {
     this.entries = this.entries.filter((e) => e.owner !== owner)
   }
 
+  /** runs each callback bound to the component that added it, with the emitting one as its argument */
   emit(context: Context): void {
     // a callback may add or remove entries while the list is run
-    for (const { cb } of [...this.entries]) cb.call(context, context)
+    for (const { cb, owner } of [...this.entries]) cb.call(owner ?? context, context)
   }
 
   clear(): void {

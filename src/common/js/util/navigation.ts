@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { getCurrentPages, navigateTo, type PageRecord } from '@/runtime'
 import { myToast } from './dialog'
 import { outStorage } from './storage'
-import { throttle } from './util'
+import { isPresent, throttle } from './util'
 
 export const NAV_GUARD_MS = 300
 export const WEBVIEW_ROUTE = '/pages/common/Webview'
@@ -38,10 +38,6 @@ export function isClientAddress(address: string): boolean {
   return origin !== null && origin !== 'null' && origin === originOf(config.clientUrl)
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 /**
  * The address an in-app web page opens at: a path lies under the web site;
  * the web site's pages get the device id and the push client id in their
@@ -57,7 +53,7 @@ export function webviewAddress(path: string): string {
   const hash = hashAt < 0 ? '' : address.slice(hashAt)
   const cid = outStorage('cid2')
   let ids = 'appId=' + encodeURIComponent(String(outStorage('appId') ?? ''))
-  if (present(cid)) ids += '&cid=' + encodeURIComponent(String(cid))
+  if (isPresent(cid)) ids += '&cid=' + encodeURIComponent(String(cid))
   return main + (main.includes('?') ? '&' : '?') + ids + hash
 }
 

@@ -3,6 +3,7 @@
 // background. One pending record per goods (views, cart adds) and one per
 // operate type and route (controls seen and tapped).
 import type { StoreHolder } from './cartStorage'
+import { isPresent } from './util'
 
 export interface GoodsViewLog {
   intersectionRatio?: number
@@ -41,17 +42,13 @@ let goodsViews: GoodsViewLog[] = []
 let cartLogs: CartAddLog[] = []
 let elementLogs: ElementLog[] = []
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 // a number and its text count as equal
 function same(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
 function addPerGoods<T extends { goodsId?: unknown }>(buffer: T[], record: T | null | undefined): void {
-  if (!record || !present(record.goodsId)) return
+  if (!record || !isPresent(record.goodsId)) return
   if (buffer.some((pending) => same(pending.goodsId, record.goodsId))) return
   buffer.push(record)
 }
@@ -65,7 +62,7 @@ export function addCartLog(record?: CartAddLog | null): void {
 }
 
 export function addElementLog(record?: ElementLog | null): void {
-  if (!record || !present(record.route)) return
+  if (!record || !isPresent(record.route)) return
   if (elementLogs.some((pending) => same(pending.operateType, record.operateType) && same(pending.route, record.route))) return
   record.operateTimeLong = Date.now()
   elementLogs.push(record)

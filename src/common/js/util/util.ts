@@ -92,6 +92,11 @@ export function isEmpty(value: unknown): boolean {
   return false
 }
 
+/** neither absent, null nor the empty text (0 and false count as values) */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
 export function isEmptyObject(record: unknown): boolean {
   return !record || Object.keys(record).length === 0
 }
