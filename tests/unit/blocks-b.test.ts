@@ -5,8 +5,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { config } from '@/config'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppServices } from '@/startup'
+import { getApp } from '@/runtime'
 import { getElementLog } from '@/common/js/util/usageLog'
-import type { HttpRequest } from '@/platform/types'
+import type { HttpReply, HttpRequest } from '@/platform/types'
 import ThemeFlashSale from '@/components/theme/ThemeFlashSale.vue'
 import ThemeIndexItem from '@/components/theme/ThemeIndexItem.vue'
 import ThemeDiscountSales from '@/components/theme/ThemeDiscountSales.vue'
@@ -354,5 +355,47 @@ describe('log rows of each block', () => {
     const label = w.find(link).text()
     expect(logRows()).toEqual([row(2, `${route}>${label}`), ...afterTap])
     expect(decodedSource(opened[0])).toBe(`${route}>${label}`)
+  })
+})
+
+describe('failures of the blocks', () => {
+  // The request layer shows every failure but its own time-out. Blocks that
+  // hand their failures on add the time-out; none shows a failure twice, and
+  // a lost session only starts the silent re-login.
+  const cases: Array<[string, Component, Record<string, unknown>, string | undefined, boolean]> = [
+    // block, props, a request that succeeds, the time-out is shown
+    ['goods floor', ThemeFloorGoods, { id: 9 }, undefined, true],
+    ['index items', ThemeIndexItem, { floorId: 9 }, undefined, true],
+    ['flash sale', ThemeFlashSale, { flashType: '1' }, undefined, false],
+    ['ranked goods', ThemeFind, { id: 9 }, '/api/ad/themeFind/get', false],
+  ]
+  const failing = (okPath: string | undefined, failure: () => HttpReply | Promise<HttpReply>) =>
+    fakeHttp((req: HttpRequest) => (new URL(req.url).pathname === okPath ? envelope({ code: 0, data: { id: 9 } }) : failure())).requests
+
+  it.each(cases)('%s', async (_name, block, props, okPath, showsTimeout) => {
+    const globalData = getApp().globalData
+    const reLogin = vi.fn()
+    try {
+      failing(okPath, () => envelope({ code: 1, message: '服务忙' }))
+      await mountBlock(block, props)
+      expect(toastTexts(dialogs)).toEqual(['服务忙'])
+
+      dialogs = fakeDialogs()
+      globalData.reLogin = reLogin
+      globalData.g_loginCount = 0
+      failing(okPath, () => envelope({ code: 2, message: '会话已失效' }))
+      await mountBlock(block, props)
+      expect(reLogin).toHaveBeenCalledTimes(1)
+      expect(toastTexts(dialogs)).toEqual([])
+
+      dialogs = fakeDialogs()
+      failing(okPath, () => new Promise(() => undefined))
+      await mountBlock(block, props)
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(toastTexts(dialogs)).toEqual(showsTimeout ? ['请求超时, 请检查网络'] : [])
+    } finally {
+      delete globalData.reLogin
+      globalData.g_loginCount = 0
+    }
   })
 })

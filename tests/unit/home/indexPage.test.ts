@@ -5,10 +5,11 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installAppServices } from '@/startup'
 import { createAppStore, type AppStore } from '@/store'
-import { callHook } from '@/runtime'
+import { callHook, getApp } from '@/runtime'
+import { platform } from '@/platform'
 import { emitLoadListener, resetListeners } from '@/common/js/util/listener'
 import { getElementLog } from '@/common/js/util/usageLog'
-import { fakeDialogs } from '../support/fakes'
+import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
@@ -42,6 +43,12 @@ const pavilions = [
 ]
 const dialog = { isRandom: true, showCount: 0, list: [{ id: 8, name: '春季', imageUrl: 'ad/8.png', redirectUrl: '/categoryTwo/12/34', dialogInterval: 0 }] }
 
+/** requests to the path get no answer (the shop's other answers stay) */
+function hangOn(path: string) {
+  const answer = platform.http.request
+  platform.http.request = (req) => (new URL(req.url).pathname === path ? new Promise(() => undefined) : answer(req))
+}
+
 let store: AppStore
 type IndexVm = {
   tabIndex: number
@@ -58,10 +65,12 @@ function mountIndex() {
   return { wrapper, vm, load: () => callHook(wrapper.vm, 'onLoad', {}), show: () => callHook(wrapper.vm, 'onShow') }
 }
 
+let dialogs: ReturnType<typeof fakeDialogs>
+
 beforeEach(() => {
   resetListeners()
   store = createAppStore([])
-  fakeDialogs()
+  dialogs = fakeDialogs()
   getElementLog()
   pavilionCalls.length = 0
   vi.mocked(navTo).mockClear()
@@ -121,16 +130,60 @@ describe('loading the pavilions', () => {
 
   it('a failed popup request ends the loading at once and picks nothing', async () => {
     vi.useFakeTimers()
-    const shop = fakeShop({ [PAVILIONS]: () => new Promise(() => undefined), [DIALOG]: { failure: { code: 1, message: '服务忙' } } })
+    const shop = fakeShop({ [DIALOG]: { failure: { code: 1, message: '服务忙' } } })
+    hangOn(PAVILIONS)
     emitLoadListener(null)
     const page = mountIndex()
     page.show()
     await flushPromises()
     expect(shop.to(DIALOG).length).toBe(1)
     expect(page.vm.loading).toBe(false)
+    // the pavilions are still on their way: no sign of a lost network yet
+    expect(page.wrapper.text()).not.toContain('点击刷新')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.vm.showAd).toBe(false)
     expect(localStorage.getItem('index_dialog')).toBeNull()
+  })
+})
+
+describe('failures', () => {
+  // The request layer shows every failure but its own time-out; the pavilion
+  // list also shows its time-out, the popup never does.
+  it('a failed pavilion list is shown once and leaves the no-network screen', async () => {
+    fakeShop({ [PAVILIONS]: { failure: { code: 1, message: '服务忙' } }, [DIALOG]: { list: [] } })
+    emitLoadListener(null)
+    const page = mountIndex()
+    page.show()
+    await flushPromises()
+    expect(toastTexts(dialogs)).toEqual(['服务忙'])
+    expect(page.wrapper.text()).toContain('点击刷新')
+  })
+
+  it('a lost session only starts the silent re-login', async () => {
+    const reLogin = vi.fn()
+    Object.assign(getApp().globalData, { reLogin, g_loginCount: 0 })
+    try {
+      fakeShop({ [PAVILIONS]: { failure: { code: 2, message: '会话已失效' } }, [DIALOG]: { list: [] } })
+      emitLoadListener(null)
+      mountIndex().show()
+      await flushPromises()
+      expect(reLogin).toHaveBeenCalledTimes(1)
+      expect(toastTexts(dialogs)).toEqual([])
+    } finally {
+      delete getApp().globalData.reLogin
+      getApp().globalData.g_loginCount = 0
+    }
+  })
+
+  it('when both time out, only the pavilion list tells it', async () => {
+    vi.useFakeTimers()
+    fakeShop({})
+    hangOn(PAVILIONS)
+    hangOn(DIALOG)
+    emitLoadListener(null)
+    mountIndex().show()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(toastTexts(dialogs)).toEqual(['请求超时, 请检查网络'])
   })
 })
 

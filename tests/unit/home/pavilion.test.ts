@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installAppServices } from '@/startup'
 import { createAppStore } from '@/store'
-import { fakeDialogs } from '../support/fakes'
+import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 
 // Stand-in blocks that show their type and the props they were given.
@@ -39,8 +39,10 @@ async function pavilion(props: Record<string, unknown>, floors: unknown = []) {
   return { wrapper, shop, shown: () => wrapper.findAll('.blk').map((b) => b.attributes('data-type')) }
 }
 
+let dialogs: ReturnType<typeof fakeDialogs>
+
 beforeEach(() => {
-  fakeDialogs()
+  dialogs = fakeDialogs()
 })
 
 describe('floors', () => {
@@ -94,6 +96,7 @@ describe('floors', () => {
     await (wrapper.vm as unknown as { loadFloor(): Promise<void> }).loadFloor()
     expect(shown()).toEqual(['A', 'B'])
     expect((wrapper.vm as unknown as { loading: boolean }).loading).toBe(false)
+    expect(toastTexts(dialogs)).toEqual(['服务忙']) // shown once, by the request layer
   })
 })
 
