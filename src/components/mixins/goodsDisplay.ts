@@ -2,7 +2,7 @@
 // Both cards (horizontal and vertical) take `goodsCardViewMixin`: the goods
 // card rules of `goodsCardMixin` plus these display values.
 import { defineComponent } from 'vue'
-import { doImageUrl, toFixed } from '@/common/js/util/util'
+import { doImageUrl } from '@/common/js/util/util'
 import { goodsCardMixin, isOffSale, type Goods } from './goodsCard'
 
 /** stock below this (and above 0) shows "即将售罄" */
@@ -72,11 +72,6 @@ export const goodsCardViewMixin = defineComponent({
     /** whether a user is logged in, who may ask for a restock */
     loggedIn(): boolean {
       return Boolean(this.$store.state.wxUser?.userId)
-    },
-  },
-  methods: {
-    countText(count: number): string {
-      return String(toFixed(count, 1))
     },
   },
 })

@@ -86,6 +86,15 @@ describe('Loading', () => {
     expect(wrapper.find('img').attributes('src')).toBe(picture)
   })
 
+  it.each([
+    ['86rpx', '0.86rem'],
+    ['0', '0px'],
+    ['10%', '10%'],
+  ])('places its top edge at %s as %s', (top, css) => {
+    const overlay = mount(Loading, options({ loading: true, top })).find('.qiho-loading').element as HTMLElement
+    expect(overlay.style.top).toBe(css)
+  })
+
   it('shows nothing while not loading', () => {
     expect(mount(Loading, options()).find('.qiho-loading').exists()).toBe(false)
   })
