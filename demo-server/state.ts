@@ -8,6 +8,7 @@ import { homePavilions, namedPavilions, hotKeys, users, type PavilionRecord, typ
 import { seedHome, type HomeContent } from './fixtures/home'
 import type { ServerCart } from './cart'
 import type { Fault } from './faults'
+import { OrderBook } from './orders'
 
 export interface Session {
   token: string
@@ -61,6 +62,8 @@ export class DemoState {
   replenishNotices!: Set<string>
   latestVersion!: VersionAnswer | null
   faults!: Fault[]
+  /** placed orders of every customer */
+  orders!: OrderBook
 
   constructor() {
     this.reset()
@@ -83,6 +86,7 @@ export class DemoState {
     this.replenishNotices = new Set()
     this.latestVersion = null
     this.faults = []
+    this.orders = new OrderBook()
   }
 
   newSession(): Session {
