@@ -70,6 +70,26 @@ export function addLoginListener(vm: Context, cb: Listener): void {
   addOrRun(registries.login, !isEmpty(user?.userId), vm, cb)
 }
 
+/**
+ * Runs the callback once a user is logged in: at once when one is, else at
+ * the first later login event that brings a user, after which it is dropped
+ * (pages that must not act again at every later login).
+ */
+export function addLoginListenerOnce(vm: Context, cb: Listener): void {
+  if (typeof cb !== 'function') return
+  const loggedIn = () => !isEmpty((vm as any)?.$store?.state?.wxUser?.userId)
+  if (loggedIn()) {
+    cb.call(vm, vm)
+    return
+  }
+  const waiter: Listener = function (this: unknown, context) {
+    if (!loggedIn()) return
+    registries.login.remove(waiter)
+    cb.call(vm, context)
+  }
+  registries.login.add(waiter, vm)
+}
+
 export function emitLoginListener(vm: Context): void {
   registries.login.emit(vm)
 }

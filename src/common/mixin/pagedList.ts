@@ -1,0 +1,171 @@
+// A page that shows a list the shop server hands out ten rows at a time:
+// page 1 replaces the rows, later pages are appended, the footer state tells
+// the list frame whether more can come, rows other pages save into the bean's
+// "Add" and "Update" state keys are merged in without a request, and the
+// page's silent-refresh flag (any value of 1 or more) reloads from page 1.
+import { defineComponent } from 'vue'
+import type { StateKeys } from '@/store'
+import { addLoginListenerOnce } from '@/common/js/util/listener'
+import { isRecord } from '@/common/js/util/util'
+import { beanPath } from './form'
+import { takeRefreshFlag } from './silentRefresh'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+export const NUM_PER_PAGE = 10
+
+export type LoadingStatus = 'loading' | 'loadmore' | 'nomore'
+export type ListRow = Record<string, any>
+export type PageParams = Record<string, any>
+
+/** the data of a page reply: `results` and `page` {pageCount, totalCount}, each may be absent */
+export interface PageReply<Row = ListRow> {
+  results?: Row[]
+  page?: { pageCount?: number; totalCount?: number }
+}
+
+const hasId = (row: unknown): row is ListRow => isRecord(row) && row.id !== undefined && row.id !== null
+const sameId = (a: ListRow, b: ListRow) => String(a.id) === String(b.id)
+
+export const pagedListMixin = defineComponent({
+  data() {
+    return {
+      packageName: '',
+      beanName: '',
+      pageUrl: undefined as string | undefined,
+      pageState: undefined as StateKeys | undefined,
+      /** extra request parameters; they replace the mixin's own */
+      params: {} as PageParams,
+      key: undefined as string | undefined,
+      /** the page asked for last */
+      pageNum: 1,
+      /** pages in the last reply; -1 when it gave none */
+      pageCount: 0,
+      totalCount: 0,
+      resultList: [] as ListRow[],
+      loadingStatus: 'loadmore' as LoadingStatus,
+      /** free for the page's own overlay */
+      loading: false,
+      /** -1 until the page has been shown once, and after a reload request */
+      scroll: -1,
+      silenceState: undefined as string | undefined,
+      needLogin: false,
+      /** true while a page request waits for a login, so that it is queued once */
+      waitingForLogin: false,
+    }
+  },
+  computed: {
+    beanUpdate(): unknown {
+      return this.$store.state[this.beanName + 'Update']
+    },
+    beanAdd(): unknown {
+      return this.$store.state[this.beanName + 'Add']
+    },
+  },
+  watch: {
+    beanUpdate(record: unknown) {
+      if (!hasId(record)) return
+      this.resultList = this.resultList.map((row) => (hasId(row) && sameId(row, record) ? record : row))
+    },
+    beanAdd(rows: unknown) {
+      if (!Array.isArray(rows) || rows.length === 0) return
+      const wasEmpty = this.resultList.length === 0
+      const fresh = rows.filter((row) =>
+        hasId(row) ? !this.resultList.some((shown) => hasId(shown) && sameId(shown, row)) : wasEmpty,
+      )
+      if (fresh.length) this.resultList = [...fresh, ...this.resultList]
+    },
+  },
+  onShow() {
+    if (this.silenceState && takeRefreshFlag(this.$store, this.silenceState) >= 1) {
+      this.scroll = -1
+      this.pageNum = 1
+    }
+    if (this.scroll === -1 || this.resultList.length === 0) {
+      // an empty list asks again from the start, not from a page it never had
+      if (this.resultList.length === 0) this.pageNum = 1
+      this.scroll = 0
+      this.refreshMounted().catch(() => undefined) // shown by the request layer
+    }
+  },
+  methods: {
+    /** back to page 1 (pull-down refresh) */
+    onSubmit(): Promise<void> {
+      this.pageNum = 1
+      return this.refresh()
+    },
+
+    onSearch(text: string): Promise<void> {
+      this.key = text
+      return this.onSubmit()
+    },
+
+    /** the next page, unless one is loading or the last one has come */
+    async nextPage(): Promise<void> {
+      // pageNum never passes pageCount, so a later refresh never asks for a page that does not exist
+      if (this.loadingStatus === 'loading' || this.pageNum >= this.pageCount) return
+      this.pageNum += 1
+      this.loadingStatus = 'loading'
+      await this.refresh()
+    },
+
+    async refreshMounted(): Promise<void> {
+      this.loadingStatus = 'loading'
+      await this.refreshBeforeCallback()
+      await this.refresh()
+    },
+
+    refresh(): Promise<void> {
+      if (this.pageNum <= 1) {
+        this.resultList = []
+        this.loadingStatus = 'loading'
+      }
+      if (!this.needLogin) return this.fetchPage()
+      if (!this.waitingForLogin) {
+        this.waitingForLogin = true
+        addLoginListenerOnce(this, () => {
+          this.waitingForLogin = false
+          this.fetchPage().catch(() => undefined)
+        })
+      }
+      return Promise.resolve()
+    },
+
+    /** asks for page `pageNum` and folds it into the list */
+    async fetchPage(): Promise<void> {
+      this.pageBeforeCallback()
+      const asked = this.pageNum
+      const base: PageParams = { key: this.key || undefined, pageNum: asked, numPerPage: NUM_PER_PAGE }
+      const params = { ...this.pageParams(base), ...this.params }
+      try {
+        const reply = await this.$getRequest({
+          url: this.pageUrl || beanPath(this.packageName, this.beanName) + '/page',
+          params,
+          state: this.pageState ?? this.beanName + 'Page',
+          type: 'retrieve',
+        })
+        const data: PageReply = isRecord(reply) ? reply : {}
+        const rows = Array.isArray(data.results) ? data.results : []
+        const count = Number(data.page?.pageCount) || 0
+        this.pageCount = count > 0 ? count : -1
+        this.resultList = asked > 1 ? [...this.resultList, ...rows] : rows
+        this.totalCount = Number(data.page?.totalCount) || 0
+        this.pageCallback(rows)
+      } finally {
+        this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
+      }
+    },
+
+    // Hooks: pages replace these.
+    pageParams(params: PageParams): PageParams {
+      return params
+    },
+    pageBeforeCallback(): void {},
+    pageCallback(_rows: ListRow[]): void {},
+    refreshBeforeCallback(): unknown {
+      return undefined
+    },
+  },
+})
+
+export default pagedListMixin
