@@ -62,3 +62,103 @@ export class OrderBook {
     return this.orders.find((o) => o.userId === userId && String(o.orderId) === String(orderId))
   }
 }
+
+/** a picture record as stored with an order (proof, sorting and delivery photos) */
+export interface OrderPicture {
+  url: string
+  name?: string
+  status?: string
+  [key: string]: unknown
+}
+
+/** The customer's orders in one status (none: every status), newest first. */
+export function ordersInStatus(book: OrderBook, userId: number, status?: number): OrderRecord[] {
+  const mine = book.of(userId)
+  return status === undefined ? mine : mine.filter((o) => o.orderStatus === status)
+}
+
+/** Marks the order cancelled. Only an order still being prepared can be cancelled. */
+export function cancelOrder(order: OrderRecord): void {
+  order.orderStatus = 5
+  order.orderStatusName = ORDER_STATUS_NAMES[5]
+}
+
+interface SeedGoods {
+  goodsId: number
+  goodsName: string
+  goodsImg: string
+  shopPrice: number
+  promotePrice: number
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const timeText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** the seeded customer with a history of orders (the other demo user has none yet) */
+export const SEEDED_CUSTOMER = 1002
+
+/**
+ * Twelve past orders of the seeded customer in store 1, in every status, the
+ * newest (a preparing order with three lines and a weighed one) last added.
+ */
+export function seedOrders(book: OrderBook, goods: SeedGoods[]): void {
+  const pick = (id: number) => goods.find((g) => g.goodsId === id) ?? goods[0]
+  const line = (recId: number, id: number, goodsNumber: number): OrderGoodsLine => {
+    const g = pick(id)
+    const goodsPrice = g.promotePrice > 0 ? g.promotePrice : g.shopPrice
+    return { recId, goodsId: g.goodsId, goodsName: g.goodsName, goodsImg: g.goodsImg, goodsPrice, goodsNumber, totalPrice: Math.round(goodsPrice * goodsNumber * 100) / 100 }
+  }
+  // status and lines of each order, oldest first
+  const plan: Array<[number, Array<[number, number]>, boolean?]> = [
+    [5, [[2, 1]]],
+    [3, [[1, 2], [3, 1]], true],
+    [4, [[5, 1], [2, 2], [3, 1], [1, 1], [6, 1]], true],
+    [3, [[6, 1.5]]],
+    [4, [[1, 1]]],
+    [5, [[3, 2]]],
+    [3, [[2, 1], [5, 2]]],
+    [2, [[1, 1]]],
+    [1, [[2, 2]]],
+    [2, [[5, 1], [6, 2]]],
+    [3, [[3, 1]], true],
+    [1, [[1, 2], [3, 1.5], [2, 1]]],
+  ]
+  const start = new Date(2026, 11, 1, 9, 30).getTime()
+  plan.forEach(([status, lines, canShare], i) => {
+    const orderGoods = lines.map(([id, n], j) => line(j + 1, id, n))
+    const goodsAmount = Math.round(orderGoods.reduce((sum, l) => sum + l.totalPrice, 0) * 100) / 100
+    const tax = Math.round(goodsAmount * 0.05 * 100) / 100
+    const shippingFee = goodsAmount >= 49 ? 0 : 4.99
+    const orderAmount = Math.round((goodsAmount + tax + shippingFee) * 100) / 100
+    book.add({
+      userId: SEEDED_CUSTOMER,
+      storeId: 1,
+      orderStatus: status,
+      orderStatusName: ORDER_STATUS_NAMES[status],
+      createTime: timeText(new Date(start + i * 86400000)),
+      consignee: '顾先生',
+      tel: '6475550102',
+      address: '100 Queen St W, Toronto, ON M5H 2N2',
+      bestTime: '12月' + pad(2 + i) + '日 14:00-18:00',
+      payNote: i % 3 === 0 ? '苹果挑大一点的' : '',
+      dispatchNote: '',
+      goodsAmount,
+      saleSavedPrice: 0,
+      discount: 0,
+      tax,
+      shippingFee,
+      payFee: 0,
+      orderNote: '',
+      orderAmount,
+      moneyPaid: status === 3 || status === 4 ? orderAmount : 0,
+      onlinePaid: 0,
+      payWayName: '货到付款',
+      canShare: Boolean(canShare),
+      certList: [],
+      sortingImageList: [],
+      deliverImageList: [],
+      orderGoods,
+    })
+  })
+}

@@ -30,14 +30,19 @@ function decodeValue(raw: string): unknown {
 }
 
 export async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readRawBody(req, MAX_BODY)).toString('utf8')
+}
+
+/** the body's bytes, at most `max` of them */
+export async function readRawBody(req: IncomingMessage, max: number): Promise<Buffer> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     size += (chunk as Buffer).length
-    if (size > MAX_BODY) throw new ApiError(1, '请求数据过大', 413)
+    if (size > max) throw new ApiError(1, '请求数据过大', 413)
     chunks.push(chunk as Buffer)
   }
-  return Buffer.concat(chunks).toString('utf8')
+  return Buffer.concat(chunks)
 }
 
 /** The body's params and, for a JSON body, the parsed value itself. */

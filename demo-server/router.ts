@@ -4,6 +4,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { DemoState, Session } from './state'
 import type { Params } from './request'
+import type { MultipartFile } from './multipart'
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE'
 
@@ -14,6 +15,8 @@ export interface ApiContext {
   params: Params
   /** the JSON body as received (undefined for form bodies and GETs) */
   json: unknown
+  /** the file parts of a multipart body (empty for other bodies) */
+  files: MultipartFile[]
   state: DemoState
   /** the session of the `X-Auth-Token` header, when it names a known one */
   session: Session | undefined

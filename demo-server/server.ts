@@ -5,7 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { createRouter, ApiError, type Method } from './router'
-import { parseBody, parseForm, readBody } from './request'
+import { parseBody, parseForm, readBody, readRawBody, type Params } from './request'
+import { boundaryOf, parseMultipart, type MultipartFile } from './multipart'
 import { DemoState } from './state'
 import { imageKey, pictureFor } from './images'
 import { createStaticSite } from './static'
@@ -57,6 +58,18 @@ function sendEnvelope(res: ServerResponse, status: number, code: number, message
   send(res, status, type, body, { 'Cache-Control': 'no-store' })
 }
 
+/** the most a multipart body (a picture upload) may hold */
+const MAX_UPLOAD = 10 * 1024 * 1024
+
+async function readRequestBody(req: IncomingMessage): Promise<{ params: Params; json: unknown; files: MultipartFile[] }> {
+  const boundary = boundaryOf(req.headers['content-type'])
+  if (boundary) {
+    const { fields, files } = parseMultipart(await readRawBody(req, MAX_UPLOAD), boundary)
+    return { params: fields, json: undefined, files }
+  }
+  return { ...parseBody(req.headers['content-type'], await readBody(req)), files: [] }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 'dist' }: DemoServerOptions = {}): Promise<DemoServer> {
@@ -76,7 +89,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     if (fault?.mode === 'error') return sendEnvelope(res, fault.status, fault.code, fault.message, null)
     if (fault?.mode === 'delay') await sleep(fault.delayMs)
 
-    const body = parseBody(req.headers['content-type'], await readBody(req))
+    const body = await readRequestBody(req)
     const header = req.headers['x-auth-token']
     const token = (Array.isArray(header) ? header[0] : header) || undefined
     const data = await handler({
@@ -84,6 +97,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
       path,
       params: { ...parseForm(query), ...body.params },
       json: body.json,
+      files: body.files,
       state,
       token,
       session: token ? state.sessions.get(token) : undefined,
@@ -104,6 +118,8 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     if (path.startsWith('/api/') || path.startsWith('/__test__/')) return handleApi(req, res, path, query)
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
     if (path.startsWith('/images/')) {
+      const uploaded = state.uploads.get(imageKey(path))
+      if (uploaded) return send(res, 200, uploaded.type, uploaded.body, { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
       const svg = pictureFor(state, imageKey(path))
       return svg
         ? sendFile(req, res, 'image/svg+xml', svg, { 'Cache-Control': 'public, max-age=3600' })

@@ -8,7 +8,8 @@ import { homePavilions, namedPavilions, hotKeys, users, type PavilionRecord, typ
 import { seedHome, type HomeContent } from './fixtures/home'
 import type { ServerCart } from './cart'
 import type { Fault } from './faults'
-import { OrderBook } from './orders'
+import { OrderBook, seedOrders } from './orders'
+import { UploadStore } from './uploads'
 
 export interface Session {
   token: string
@@ -64,6 +65,8 @@ export class DemoState {
   faults!: Fault[]
   /** placed orders of every customer */
   orders!: OrderBook
+  /** pictures uploaded to the image host */
+  uploads!: UploadStore
 
   constructor() {
     this.reset()
@@ -87,6 +90,8 @@ export class DemoState {
     this.latestVersion = null
     this.faults = []
     this.orders = new OrderBook()
+    seedOrders(this.orders, this.goods)
+    this.uploads = new UploadStore()
   }
 
   newSession(): Session {

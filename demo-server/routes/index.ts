@@ -12,5 +12,7 @@ import testing from './testing'
 import home from './home'
 import blocksB from './blocks-b'
 import blocksA from './blocks-a'
+import orders from './orders'
+import resource from './resource'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource]
