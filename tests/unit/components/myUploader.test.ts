@@ -3,6 +3,7 @@
 // what counts as an uploaded picture.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { installAppServices } from '@/startup'
 import { createAppStore } from '@/store'
 import { config } from '@/config'
@@ -161,6 +162,23 @@ describe('deleting', () => {
     const u = mountUploader({ value: [{ url: 'pics/a.jpg' }], readonly: true })
     expect(u.wrapper.find('.van-uploader__upload input').exists()).toBe(false)
     expect(u.wrapper.find('.van-uploader__preview-delete').exists()).toBe(false)
+  })
+})
+
+describe('two-way binding', () => {
+  it('a page holding the list it is given back renders once and keeps the entries', async () => {
+    const Page = defineComponent({
+      components: { MyUploader },
+      data: () => ({ list: [{ url: 'pics/a.jpg' }] as PictureEntry[], inputs: 0 }),
+      render() {
+        return h(MyUploader, { value: this.list, onInput: (l: PictureEntry[]) => ((this.list = l), this.inputs++) })
+      },
+    })
+    const wrapper = mount(Page, { global: { plugins: [[installAppServices, createAppStore([])]] } })
+    await flushPromises()
+    const vm = wrapper.vm as unknown as { list: PictureEntry[]; inputs: number }
+    expect(vm.inputs).toBe(1)
+    expect(vm.list).toEqual([{ url: 'pics/a.jpg', status: 'success' }])
   })
 })
 
