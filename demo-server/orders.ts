@@ -98,17 +98,67 @@ const timeText = (d: Date) =>
 /** the seeded customer with a history of orders (the other demo user has none yet) */
 export const SEEDED_CUSTOMER = 1002
 
+/** What a demo order is made of: its goods with units, its status and when it was placed. */
+export interface OrderPlan {
+  userId: number
+  storeId: number
+  status: number
+  lines: Array<{ goodsId: number; goodsNumber: number }>
+  placedAt: Date
+  canShare?: boolean
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/** A demo order as a placed one looks: the lines at today's prices, 5 % tax, delivery free from $49. */
+export function plannedOrder(plan: OrderPlan, goods: SeedGoods[]): Omit<OrderRecord, 'orderId' | 'orderSn'> {
+  const orderGoods = plan.lines.flatMap(({ goodsId, goodsNumber }, j): OrderGoodsLine[] => {
+    const g = goods.find((candidate) => candidate.goodsId === goodsId)
+    if (!g) return []
+    const goodsPrice = g.promotePrice > 0 ? g.promotePrice : g.shopPrice
+    return [{ recId: j + 1, goodsId: g.goodsId, goodsName: g.goodsName, goodsImg: g.goodsImg, goodsPrice, goodsNumber, totalPrice: cents(goodsPrice * goodsNumber) }]
+  })
+  const goodsAmount = cents(orderGoods.reduce((sum, l) => sum + l.totalPrice, 0))
+  const tax = cents(goodsAmount * 0.05)
+  const shippingFee = goodsAmount >= 49 ? 0 : 4.99
+  const orderAmount = cents(goodsAmount + tax + shippingFee)
+  const settled = plan.status === 3 || plan.status === 4
+  return {
+    userId: plan.userId,
+    storeId: plan.storeId,
+    orderStatus: plan.status,
+    orderStatusName: ORDER_STATUS_NAMES[plan.status] ?? '',
+    createTime: timeText(plan.placedAt),
+    consignee: '顾先生',
+    tel: '6475550102',
+    address: '100 Queen St W, Toronto, ON M5H 2N2',
+    bestTime: `${plan.placedAt.getMonth() + 1}月${plan.placedAt.getDate() + 1}日 14:00-18:00`,
+    payNote: '',
+    dispatchNote: '',
+    goodsAmount,
+    saleSavedPrice: 0,
+    discount: 0,
+    tax,
+    shippingFee,
+    payFee: 0,
+    orderNote: '',
+    orderAmount,
+    moneyPaid: settled ? orderAmount : 0,
+    onlinePaid: 0,
+    payWayName: '货到付款',
+    canShare: Boolean(plan.canShare),
+    certList: [],
+    sortingImageList: [],
+    deliverImageList: [],
+    orderGoods,
+  }
+}
+
 /**
  * Twelve past orders of the seeded customer in store 1, in every status, the
- * newest (a preparing order with three lines and a weighed one) last added.
+ * newest (a preparing order with a weighed line) last added.
  */
 export function seedOrders(book: OrderBook, goods: SeedGoods[]): void {
-  const pick = (id: number) => goods.find((g) => g.goodsId === id) ?? goods[0]
-  const line = (recId: number, id: number, goodsNumber: number): OrderGoodsLine => {
-    const g = pick(id)
-    const goodsPrice = g.promotePrice > 0 ? g.promotePrice : g.shopPrice
-    return { recId, goodsId: g.goodsId, goodsName: g.goodsName, goodsImg: g.goodsImg, goodsPrice, goodsNumber, totalPrice: Math.round(goodsPrice * goodsNumber * 100) / 100 }
-  }
   // status and lines of each order, oldest first
   const plan: Array<[number, Array<[number, number]>, boolean?]> = [
     [5, [[2, 1]]],
@@ -126,39 +176,18 @@ export function seedOrders(book: OrderBook, goods: SeedGoods[]): void {
   ]
   const start = new Date(2026, 11, 1, 9, 30).getTime()
   plan.forEach(([status, lines, canShare], i) => {
-    const orderGoods = lines.map(([id, n], j) => line(j + 1, id, n))
-    const goodsAmount = Math.round(orderGoods.reduce((sum, l) => sum + l.totalPrice, 0) * 100) / 100
-    const tax = Math.round(goodsAmount * 0.05 * 100) / 100
-    const shippingFee = goodsAmount >= 49 ? 0 : 4.99
-    const orderAmount = Math.round((goodsAmount + tax + shippingFee) * 100) / 100
-    book.add({
-      userId: SEEDED_CUSTOMER,
-      storeId: 1,
-      orderStatus: status,
-      orderStatusName: ORDER_STATUS_NAMES[status],
-      createTime: timeText(new Date(start + i * 86400000)),
-      consignee: '顾先生',
-      tel: '6475550102',
-      address: '100 Queen St W, Toronto, ON M5H 2N2',
-      bestTime: '12月' + pad(2 + i) + '日 14:00-18:00',
-      payNote: i % 3 === 0 ? '苹果挑大一点的' : '',
-      dispatchNote: '',
-      goodsAmount,
-      saleSavedPrice: 0,
-      discount: 0,
-      tax,
-      shippingFee,
-      payFee: 0,
-      orderNote: '',
-      orderAmount,
-      moneyPaid: status === 3 || status === 4 ? orderAmount : 0,
-      onlinePaid: 0,
-      payWayName: '货到付款',
-      canShare: Boolean(canShare),
-      certList: [],
-      sortingImageList: [],
-      deliverImageList: [],
-      orderGoods,
-    })
+    const order = plannedOrder(
+      {
+        userId: SEEDED_CUSTOMER,
+        storeId: 1,
+        status,
+        lines: lines.map(([goodsId, goodsNumber]) => ({ goodsId, goodsNumber })),
+        placedAt: new Date(start + i * 86400000),
+        canShare,
+      },
+      goods,
+    )
+    if (i % 3 === 0) order.payNote = '苹果挑大一点的'
+    book.add(order)
   })
 }

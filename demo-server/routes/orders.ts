@@ -2,9 +2,9 @@
 // (answering the lines and tickets to put back), the proof pictures, buying
 // again, and the last-order time that the app stamps after an order.
 import { ApiError, needSession, type ApiContext, type Route } from '../router'
-import { int, isRecord } from '../request'
+import { int, isRecord, num } from '../request'
 import { pageOf } from '../paging'
-import { cancelOrder, ordersInStatus, type OrderGoodsLine, type OrderPicture, type OrderRecord } from '../orders'
+import { cancelOrder, ordersInStatus, plannedOrder, type OrderGoodsLine, type OrderPicture, type OrderRecord } from '../orders'
 import type { CartItem, ServerCartLine } from '../cart'
 
 /** epoch ms of a "yyyy-MM-dd HH:mm:ss" text or a number; 0 when unreadable */
@@ -101,5 +101,16 @@ export default function orders(route: Route) {
     if (!user) throw new ApiError(1, '用户不存在')
     user.lastOrderTime = Date.now()
     return { lastOrderTime: user.lastOrderTime }
+  })
+
+  // Test only. JSON {userId, status?, storeId?, lines: [{goodsId, goodsNumber}]} -> the order
+  // filed for that customer as if just placed (checkout's own road files them through createByJson).
+  route('POST', '/__test__/order', ({ state, json }) => {
+    if (!isRecord(json) || !Array.isArray(json.lines)) throw new ApiError(1, '须以JSON提交 lines')
+    const userId = num(json.userId)
+    if (userId === undefined || !state.user(userId)) throw new ApiError(1, '用户不存在')
+    const lines = json.lines.filter(isRecord).map((l) => ({ goodsId: num(l.goodsId) ?? 0, goodsNumber: num(l.goodsNumber) ?? 1 }))
+    const order = plannedOrder({ userId, storeId: num(json.storeId) ?? 1, status: num(json.status) ?? 1, lines, placedAt: new Date() }, state.goods)
+    return state.orders.add(order)
   })
 }
