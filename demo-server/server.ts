@@ -8,6 +8,7 @@ import { createRouter, ApiError, type Method } from './router'
 import { parseBody, parseForm, readBody } from './request'
 import { DemoState } from './state'
 import { imageKey, pictureFor } from './images'
+import { FIXED_PICTURE_PATHS } from './fixtures/promotions'
 import { createStaticSite } from './static'
 import { takeFault } from './faults'
 import { routeModules } from './routes'
@@ -103,7 +104,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     if (method === 'OPTIONS') return send(res, 204, 'text/plain', '')
     if (path.startsWith('/api/') || path.startsWith('/__test__/')) return handleApi(req, res, path, query)
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
-    if (path.startsWith('/images/')) {
+    if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
       const svg = pictureFor(state, imageKey(path))
       return svg
         ? sendFile(req, res, 'image/svg+xml', svg, { 'Cache-Control': 'public, max-age=3600' })
