@@ -6,7 +6,7 @@ import AdDetails from '@/pages/index/details/AdDetails.vue'
 import AdDetailsStyle1 from '@/pages/index/details/AdDetailsStyle1.vue'
 import AdDetailsStyle2 from '@/pages/index/details/AdDetailsStyle2.vue'
 import AdTabs from '@/pages/index/details/AdTabs.vue'
-import { Card, IMAGES, openPage, pageOf, quietErrors, shop } from './support'
+import { Card, IMAGES, openPage, pageOf, quietErrors, pullDown, shop } from './support'
 
 const SOURCE = '首页>顶部标签>精选>品牌>人气品牌>佳沛'
 const PAGE = '/api/ad/pageSelfDefine/get'
@@ -93,7 +93,7 @@ describe('AdDetails tabs', () => {
     const { wrapper, vm } = await open(failing)
     expect(failing.to(GOODS)).toHaveLength(0)
     expect(vm.loadingStatus).not.toBe('loading')
-    await wrapper.findComponent(Retrieve).props('pullRefresh')().catch(() => undefined)
+    await pullDown(wrapper).catch(() => undefined)
     await flushPromises()
     expect(failing.to(PAGE)).toHaveLength(2)
     expect(failing.to(THEME_TABS)).toHaveLength(2)

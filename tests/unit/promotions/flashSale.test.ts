@@ -3,9 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AppStore } from '@/store'
-import Retrieve from '@/components/Retrieve.vue'
 import FlashSaleDetails, { timeBoxes } from '@/pages/index/details/FlashSaleDetails.vue'
-import { Card, goods, openPage, quietErrors, shop } from './support'
+import { Card, goods, openPage, quietErrors, pullDown, shop } from './support'
 
 const SOURCE = '首页>顶部标签>精选>限时抢购>今日秒杀>更多'
 const SESSIONS = '/api/ad/themeFlashSale/query'
@@ -162,7 +161,7 @@ describe('FlashSaleDetails sessions', () => {
     expect(page.vm.loadingStatus).not.toBe('loading')
     expect(s.to(GOODS)).toHaveLength(0)
     fail = false
-    await page.wrapper.findComponent(Retrieve).props('pullRefresh')()
+    await pullDown(page.wrapper)
     await flushPromises()
     expect(s.to(SESSIONS)).toHaveLength(2)
     expect(page.wrapper.findAllComponents(Card)).toHaveLength(2)
@@ -173,7 +172,7 @@ describe('FlashSaleDetails sessions', () => {
     const page = await open(s)
     await sessionButtons(page)[1].trigger('click')
     await flushPromises()
-    await page.wrapper.findComponent(Retrieve).props('pullRefresh')()
+    await pullDown(page.wrapper)
     await flushPromises()
     expect(s.to(SESSIONS)).toHaveLength(1)
     expect(s.to(GOODS).map((p) => p.id)).toEqual(['101', '102', '102'])

@@ -3,14 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import Retrieve from '@/components/Retrieve.vue'
 import ToIndex from '@/components/ToIndex.vue'
 import IndexDetails from '@/pages/index/details/IndexDetails.vue'
 import AdCustomDetails from '@/pages/index/details/AdCustomDetails.vue'
 import MoreSalesDetails from '@/pages/index/details/MoreSalesDetails.vue'
 import DiscountSalesDetails from '@/pages/index/details/DiscountSalesDetails.vue'
 import GoodsFloorDetails from '@/pages/index/details/GoodsFloorDetails.vue'
-import { Card, IMAGES, openPage, pageOf, quietErrors, shop } from './support'
+import { Card, IMAGES, openPage, pageOf, quietErrors, pullDown, shop } from './support'
 
 const SOURCE = '首页>顶部标签>精选>首页项目>鲜果>更多'
 
@@ -70,7 +69,7 @@ describe.each(members)('$name', (m) => {
     await vm.nextPage()
     expect(s.to(m.list).map((p) => p.pageNum)).toEqual(['1', '2'])
     const headerAsks = s.requests.length - s.to(m.list).length
-    await wrapper.findComponent(Retrieve).props('pullRefresh')()
+    await pullDown(wrapper)
     await flushPromises()
     expect(s.to(m.list).map((p) => p.pageNum)).toEqual(['1', '2', '1'])
     expect(s.requests.length - s.to(m.list).length).toBe(headerAsks)

@@ -3,7 +3,8 @@
 // that drives the page hooks.
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import Retrieve from '@/components/Retrieve.vue'
 import { config } from '@/config'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppServices } from '@/startup'
@@ -108,4 +109,10 @@ export function deferred<T = unknown>() {
 
 export function quietErrors() {
   vi.spyOn(console, 'error').mockImplementation(() => {})
+}
+
+/** what the list frame's pull-down runs */
+export function pullDown(wrapper: VueWrapper): Promise<unknown> {
+  const refresh = wrapper.findComponent(Retrieve).props('pullRefresh') as () => unknown
+  return Promise.resolve(refresh())
 }
