@@ -3,6 +3,7 @@
 // "_-200" before the extension answers the same picture.
 import type { DemoState } from './state'
 import { blockPicture } from './fixtures/blocks-a'
+import { promotionPicture } from './fixtures/promotions'
 
 const palette = ['#3cc51f', '#ff976a', '#1989fa', '#ee0a24', '#7232dd', '#07c160', '#ffb300', '#00a2ae']
 
@@ -37,7 +38,7 @@ function colourOf(id: number): string {
 
 /** The SVG text of a picture, or undefined when the host has no such picture. */
 export function pictureFor(state: DemoState, key: string): string | undefined {
-  const own = blockPicture(key)
+  const own = blockPicture(key) ?? promotionPicture(key)
   if (own) return own
   const m = /^(goods|category|pavilion|avatar)\/(\d+)(-2)?\.svg$/.exec(key)
   if (!m) return undefined

@@ -9,6 +9,7 @@ import { parseBody, parseForm, readBody, readRawBody, type Params } from './requ
 import { boundaryOf, parseMultipart, type MultipartFile } from './multipart'
 import { DemoState } from './state'
 import { imageKey, pictureFor } from './images'
+import { FIXED_PICTURE_PATHS } from './fixtures/promotions'
 import { createStaticSite } from './static'
 import { takeFault } from './faults'
 import { routeModules } from './routes'
@@ -117,7 +118,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     if (method === 'OPTIONS') return send(res, 204, 'text/plain', '')
     if (path.startsWith('/api/') || path.startsWith('/__test__/')) return handleApi(req, res, path, query)
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
-    if (path.startsWith('/images/')) {
+    if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
       const uploaded = state.uploads.get(imageKey(path))
       if (uploaded) return send(res, 200, uploaded.type, uploaded.body, { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
       const svg = pictureFor(state, imageKey(path))

@@ -2,10 +2,8 @@
 // An unknown id answers no data, which the app shows as no block.
 import type { Route } from '../router'
 import { int, text } from '../request'
-import type { DemoState, Session } from '../state'
-import type { GoodsRecord } from '../fixtures/goods'
+import { flashSessionRecord, goodsOf, sessionEnd, timeText } from '../promotions'
 import {
-  FLASH_SESSION_HOURS,
   discountFloors,
   flashSales,
   fullSalesFloors,
@@ -15,31 +13,13 @@ import {
   rankingFloors,
 } from '../fixtures/blocks-b'
 
-function goodsOf(state: DemoState, session: Session | undefined, ids: number[]): GoodsRecord[] {
-  return ids.flatMap((id) => {
-    const goods = state.findGoods(id)
-    return goods ? [state.goodsFor(session, goods)] : []
-  })
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-MM-dd HH:mm:ss", local time */
-function timeText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
-
-/** The end of the running session: the next even hour from now. */
-export function sessionEnd(now = new Date()): Date {
-  const end = new Date(now)
-  end.setMinutes(0, 0, 0)
-  end.setHours(end.getHours() - (end.getHours() % FLASH_SESSION_HOURS) + FLASH_SESSION_HOURS)
-  return end
-}
+export { sessionEnd }
 
 export default function blocksB(route: Route) {
-  // {flashType}. Reply {id, title, endTime, totalSecondRemain, config: {bgUrl}, goodsList}.
+  // {flashType, id?}. Reply {id, title, endTime, totalSecondRemain, config: {bgUrl}, goodsList};
+  // with a session's `id`, that session (see promotions.ts).
   route('GET', '/api/ad/themeFlashSale/get', ({ state, session, params }) => {
+    if (int(params, 'id', 'optional') !== undefined) return flashSessionRecord(state, session, params)
     const sale = flashSales[text(params, 'flashType')]
     if (!sale) return null
     const now = new Date()
@@ -80,11 +60,12 @@ export default function blocksB(route: Route) {
     return floor ? { id: floor.id, title: floor.title, goodsList: goodsOf(state, session, floor.goodsIds) } : null
   })
 
-  // Form {id}. Reply {id, title, goodsList, salesList: [{id, name, minPrice, price}]}.
+  // Form {id, withoutGoods?}. Reply {id, title, direction, goodsList, salesList: [{id, name, minPrice, price}]}; no goods with `withoutGoods`.
   route('POST', '/api/ad/themeFullSales/get', ({ state, session, params }) => {
     const floor = fullSalesFloors[int(params, 'id')]
     if (!floor) return null
-    return { id: floor.id, title: floor.title, salesList: floor.salesList, goodsList: goodsOf(state, session, floor.goodsIds) }
+    const record = { id: floor.id, title: floor.title, direction: floor.direction, salesList: floor.salesList }
+    return text(params, 'withoutGoods', 'optional') === 'true' ? record : { ...record, goodsList: goodsOf(state, session, floor.goodsIds) }
   })
 
   // Form {id}. Reply {id, title, hasAll, direction, backgroundImage, margin, goodsList}.

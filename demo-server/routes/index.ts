@@ -14,5 +14,6 @@ import blocksB from './blocks-b'
 import blocksA from './blocks-a'
 import orders from './orders'
 import resource from './resource'
+import promotions from './promotions'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions]

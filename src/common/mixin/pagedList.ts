@@ -52,6 +52,8 @@ export const pagedListMixin = defineComponent({
       needLogin: false,
       /** true while a page request waits for a login, so that it is queued once */
       waitingForLogin: false,
+      /** counts page requests: only the latest one's reply is taken */
+      pageTicket: 0,
     }
   },
   computed: {
@@ -137,6 +139,8 @@ export const pagedListMixin = defineComponent({
       const asked = this.pageNum
       const base: PageParams = { key: this.key || undefined, pageNum: asked, numPerPage: NUM_PER_PAGE }
       const params = { ...this.pageParams(base), ...this.params }
+      // a reply that a newer request has overtaken (another tab, a pull-down) is dropped
+      const ticket = ++this.pageTicket
       try {
         const reply = await this.$getRequest({
           url: this.pageUrl || beanPath(this.packageName, this.beanName) + '/page',
@@ -144,6 +148,7 @@ export const pagedListMixin = defineComponent({
           state: this.pageState ?? this.beanName + 'Page',
           type: 'retrieve',
         })
+        if (ticket !== this.pageTicket) return
         const data: PageReply = isRecord(reply) ? reply : {}
         const rows = Array.isArray(data.results) ? data.results : []
         const count = Number(data.page?.pageCount) || 0
@@ -152,7 +157,7 @@ export const pagedListMixin = defineComponent({
         this.totalCount = Number(data.page?.totalCount) || 0
         this.pageCallback(rows)
       } finally {
-        this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
+        if (ticket === this.pageTicket) this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
       }
     },
 

@@ -10,6 +10,7 @@ import { pagedListMixin, type ListRow, type PageParams } from '@/common/mixin/pa
 import { fakeDialogs } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
 import { mountPage } from '../support/page'
+import { shop } from '../promotions/support'
 
 const PAGE = '/api/business/order/page'
 const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -61,6 +62,28 @@ describe('page requests', () => {
     expect(shop.to(PAGE)[0].params).toEqual({ pageNum: '1', numPerPage: '20', status: '2', kind: 'a', env: 'dev' })
     await page.vm.onSearch('苹果')
     expect(shop.to(PAGE)[1].params).toMatchObject({ key: '苹果', pageNum: '1' })
+  })
+
+  it('a reply overtaken by a newer request is dropped, also for the footer', async () => {
+    let release: (() => void) | undefined
+    const held = shop({
+      [PAGE]: (req: { url: string }) => {
+        const sent = { params: Object.fromEntries(new URL(req.url).searchParams) } as unknown as SentRequest
+        const reply = pagedAnswer(25)(sent)
+        return sent.params.pageNum === '2' ? new Promise((resolve) => (release = () => resolve(reply))) : reply
+      },
+    })
+    const page = mountPage<ListVm>(listPage(), held.store)
+    page.open()
+    await flushPromises()
+    const slow = page.vm.nextPage()
+    await flushPromises()
+    await page.vm.onSubmit()
+    release?.()
+    await slow
+    expect(held.to(PAGE).map((p) => p.pageNum)).toEqual(['1', '2', '1'])
+    expect(page.vm.resultList.map((r) => r.id)).toEqual(rowsOf(1, 10).map((r) => r.id))
+    expect(page.vm.loadingStatus).toBe('loadmore')
   })
 
   it('page 2 is appended; at the last page the footer says "nomore" and no further page is asked for', async () => {
