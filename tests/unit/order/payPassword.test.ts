@@ -28,8 +28,9 @@ beforeEach(() => {
   document.body.innerHTML = ''
 })
 
-const mountIn = <T,>(component: T, props: Record<string, unknown> = {}) =>
-  mount(component as never, { props, global: { plugins: [[installAppServices, store]] }, attachTo: document.body }) as VueWrapper
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const mountIn = (component: any, props: Record<string, unknown> = {}): VueWrapper =>
+  mount(component, { props, global: { plugins: [[installAppServices, store]] }, attachTo: document.body })
 
 /** taps keys on the kit's number keyboard */
 function tap(wrapper: VueWrapper, ...keys: Array<number | '.' | 'del'>) {
