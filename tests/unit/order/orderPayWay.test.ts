@@ -6,6 +6,7 @@ import { installAppServices } from '@/startup'
 import { createAppStore, type AppStore } from '@/store'
 import { callHook } from '@/runtime'
 import { resetListeners } from '@/common/js/util/listener'
+import { platform } from '@/platform'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type RouteAnswer, type SentRequest } from '../support/shop'
 
@@ -180,5 +181,31 @@ describe('confirm and create', () => {
     vi.advanceTimersByTime(500)
     expect(shop.to('/api/business/cart/syncCartJson')).toHaveLength(1)
     vi.useRealTimers()
+  })
+
+  it('after the 60-second time-out taps stay ignored until the late answer, which then leads to the order', async () => {
+    const { vm, redirect } = await mountPage()
+    // the creation's answer is held back until the test sends it
+    let answer: () => void = () => undefined
+    let sent = 0
+    const reply = platform.http.request
+    platform.http.request = (req) => {
+      if (new URL(req.url).pathname !== CREATE) return reply(req)
+      sent++
+      return new Promise((resolve) => (answer = () => resolve(reply(req))))
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vm.changePayWay(1)
+    vm.showConfirmOrOrderDone()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(dialogs.modal.mock.calls.at(-1)![0]).toMatchObject({ content: '请求超时, 请检查网络' })
+    expect((vm as unknown as { loading: boolean }).loading).toBe(false)
+    vm.showConfirmOrOrderDone()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sent).toBe(1)
+    vi.useRealTimers()
+    answer()
+    await flushPromises()
+    expect(redirect).toHaveBeenCalledWith('/pages/order/OrderDetails?orderId=5001&fromPath=orderconfirm')
   })
 })
