@@ -10,6 +10,7 @@ import type { ServerCart } from './cart'
 import type { Fault } from './faults'
 import { OrderBook, seedOrders } from './orders'
 import { UploadStore } from './uploads'
+import { Checkout } from './checkout'
 
 export interface Session {
   token: string
@@ -67,6 +68,8 @@ export class DemoState {
   orders!: OrderBook
   /** pictures uploaded to the image host */
   uploads!: UploadStore
+  /** addresses, coupons, tickets, wallets and validated orders */
+  checkout!: Checkout
 
   constructor() {
     this.reset()
@@ -92,6 +95,7 @@ export class DemoState {
     this.orders = new OrderBook()
     seedOrders(this.orders, this.goods)
     this.uploads = new UploadStore()
+    this.checkout = new Checkout()
   }
 
   newSession(): Session {

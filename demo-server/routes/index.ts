@@ -15,5 +15,7 @@ import blocksA from './blocks-a'
 import orders from './orders'
 import resource from './resource'
 import promotions from './promotions'
+import checkout from './checkout'
+import wallet from './wallet'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet]
