@@ -77,9 +77,9 @@ describe('creation', () => {
     const again = await call('/api/business/order/createByJson', { json: body })
     expect(first).toMatchObject({ code: 0, data: { orderId: expect.any(Number), onlinePay: false } })
     expect(again.data).toEqual(first.data)
-    expect(server.state.orders.orders).toHaveLength(1)
-    expect(server.state.orders.orders[0]).toMatchObject({ userId: 1001, orderStatus: 1, payWayName: '钱包余额支付' })
-    expect(server.state.orders.orders[0].onlinePaid).toBeCloseTo(order.orderAmount, 2)
+    expect(server.state.orders.placed).toHaveLength(1)
+    expect(server.state.orders.placed[0]).toMatchObject({ userId: 1001, orderStatus: 1, payWayName: '钱包余额支付' })
+    expect(server.state.orders.placed[0].onlinePaid).toBeCloseTo(order.orderAmount, 2)
     expect(server.state.checkout.wallet(1001)!.balance).toBeCloseTo(200 - order.orderAmount, 2)
     // the validated order is used up: a new key for it must confirm again
     expect((await call('/api/business/order/createByJson', { json: { ...body, idempotencyKey: 'k-2' } })).code).toBe(4)
@@ -94,7 +94,7 @@ describe('creation', () => {
     else await call('/__test__/checkout', { json: change })
     const reply = await call('/api/business/order/createByJson', { json: { ...order, payWay: 1, idempotencyKey: 'k' } })
     expect(reply.code).toBe(code)
-    expect(server.state.orders.orders).toHaveLength(0)
+    expect(server.state.orders.placed).toHaveLength(0)
   })
 
   it('the online pay way asks for the cashier; a wrong password creates nothing', async () => {
@@ -103,7 +103,7 @@ describe('creation', () => {
     expect(wrong).toMatchObject({ code: 1, message: '支付密码错误' })
     const online = await call('/api/business/order/createByJson', { json: { ...order, payWay: 6, idempotencyKey: 'b' } })
     expect(online.data.onlinePay).toBe(true)
-    expect(server.state.orders.orders[0]).toMatchObject({ onlinePay: true, paid: false, onlinePaid: 0 })
+    expect(server.state.orders.placed[0]).toMatchObject({ onlinePay: true, paid: false, onlinePaid: 0 })
   })
 })
 

@@ -42,6 +42,17 @@ export const ORDER_STATUS_NAMES: Record<number, string> = {
 export class OrderBook {
   orders: OrderRecord[] = []
   private nextId = 5001
+  private seededCount = 0
+
+  /** Orders placed since the seed history was filed (what tests of checkout look at). */
+  get placed(): OrderRecord[] {
+    return this.orders.slice(this.seededCount)
+  }
+
+  /** Marks everything filed so far as the seed history. */
+  markSeeded(): void {
+    this.seededCount = this.orders.length
+  }
 
   /** Files a new order under the next id and order number; answers the stored record. */
   add(order: Omit<OrderRecord, 'orderId' | 'orderSn'> & { orderSn?: string }): OrderRecord {
@@ -190,4 +201,5 @@ export function seedOrders(book: OrderBook, goods: SeedGoods[]): void {
     if (i % 3 === 0) order.payNote = '苹果挑大一点的'
     book.add(order)
   })
+  book.markSeeded()
 }

@@ -8,7 +8,7 @@ import { openHomeAs, post, toastText, waitForRoute } from './checkout'
 describe('checkout', () => {
   const app = useApp()
   const page = () => app.page
-  const orders = () => app.server.state.orders.orders
+  const orders = () => app.server.state.orders.placed
 
   /** home card → cart (12 pieces of 上海青 at 2.99) → confirmation → slot → the pay-way page */
   async function toPayWay() {
