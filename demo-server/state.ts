@@ -9,6 +9,7 @@ import { seedHome, type HomeContent } from './fixtures/home'
 import type { ServerCart } from './cart'
 import type { Fault } from './faults'
 import { OrderBook } from './orders'
+import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 
 export interface Session {
   token: string
@@ -64,6 +65,8 @@ export class DemoState {
   faults!: Fault[]
   /** placed orders of every customer */
   orders!: OrderBook
+  /** level-zero groups, category banners, tag categories and sale rules (its goods join `goods`) */
+  catalogue!: Catalogue
 
   constructor() {
     this.reset()
@@ -87,6 +90,7 @@ export class DemoState {
     this.latestVersion = null
     this.faults = []
     this.orders = new OrderBook()
+    this.catalogue = seedCatalogue(this.goods, this.categories)
   }
 
   newSession(): Session {

@@ -12,5 +12,6 @@ import testing from './testing'
 import home from './home'
 import blocksB from './blocks-b'
 import blocksA from './blocks-a'
+import catalogue from './catalogue'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, catalogue]

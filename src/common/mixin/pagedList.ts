@@ -52,6 +52,8 @@ export const pagedListMixin = defineComponent({
       needLogin: false,
       /** true while a page request waits for a login, so that it is queued once */
       waitingForLogin: false,
+      /** raised by every reload from page 1: a reply to a request of an older list is dropped */
+      listGeneration: 0,
     }
   },
   computed: {
@@ -117,6 +119,7 @@ export const pagedListMixin = defineComponent({
 
     refresh(): Promise<void> {
       if (this.pageNum <= 1) {
+        this.listGeneration += 1
         this.resultList = []
         this.loadingStatus = 'loading'
       }
@@ -135,6 +138,8 @@ export const pagedListMixin = defineComponent({
     async fetchPage(): Promise<void> {
       this.pageBeforeCallback()
       const asked = this.pageNum
+      const generation = this.listGeneration
+      const superseded = () => generation !== this.listGeneration
       const base: PageParams = { key: this.key || undefined, pageNum: asked, numPerPage: NUM_PER_PAGE }
       const params = { ...this.pageParams(base), ...this.params }
       try {
@@ -144,6 +149,8 @@ export const pagedListMixin = defineComponent({
           state: this.pageState ?? this.beanName + 'Page',
           type: 'retrieve',
         })
+        // a slow page of an earlier search or pull-down must not land in the new list
+        if (superseded()) return
         const data: PageReply = isRecord(reply) ? reply : {}
         const rows = Array.isArray(data.results) ? data.results : []
         const count = Number(data.page?.pageCount) || 0
@@ -152,7 +159,7 @@ export const pagedListMixin = defineComponent({
         this.totalCount = Number(data.page?.totalCount) || 0
         this.pageCallback(rows)
       } finally {
-        this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
+        if (!superseded()) this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
       }
     },
 
