@@ -11,6 +11,7 @@ import type { Fault } from './faults'
 import { OrderBook, seedOrders } from './orders'
 import { UploadStore } from './uploads'
 import { Checkout } from './checkout'
+import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 
 export interface Session {
   token: string
@@ -70,6 +71,8 @@ export class DemoState {
   uploads!: UploadStore
   /** addresses, coupons, tickets, wallets and validated orders */
   checkout!: Checkout
+  /** level-zero groups, category banners, tag categories and sale rules (its goods join `goods`) */
+  catalogue!: Catalogue
 
   constructor() {
     this.reset()
@@ -96,6 +99,7 @@ export class DemoState {
     seedOrders(this.orders, this.goods)
     this.uploads = new UploadStore()
     this.checkout = new Checkout()
+    this.catalogue = seedCatalogue(this.goods, this.categories)
   }
 
   newSession(): Session {

@@ -3,11 +3,19 @@
 // The recomputation should grow linearly with the lines, so the 1000-line time
 // should stay well under 15 times the 100-line time.
 //
+// Then times a list page appending ten goods cards to lists of 10 and 190 rows
+// (scripts/bench/appendCards.run.ts, run through Vitest for its Vue compiler
+// and DOM); the rows already shown are not drawn again, so the two times
+// should stay within 3×.
+//
 // The app's modules are loaded through Vite (as the dev server and the unit
 // tests load them), so that aliases, build-time defines and the UI library
 // resolve as they do in the app. The phone storage is an in-memory stand-in.
 import { createServer } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { CartItem, CartLine, CartRecord } from '../src/store/cart'
 import type { KeyValueStore } from '../src/platform/types'
 
@@ -105,7 +113,35 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+async function appendCards(): Promise<void> {
+  const out = join(tmpdir(), `qiho-bench-append-${process.pid}.json`)
+  process.env.QIHO_BENCH_OUT = out
+  const { startVitest } = await import('vitest/node')
+  const vitest = await startVitest('test', [], {
+    run: true,
+    watch: false,
+    include: ['scripts/bench/appendCards.run.ts'],
+    reporters: [['default', { summary: false }]],
+  })
+  await vitest?.close()
+  let figures: { runs: number; medians: Record<string, number> }
+  try {
+    figures = JSON.parse(readFileSync(out, 'utf8'))
+  } catch {
+    throw new Error('the card append timing did not run')
+  } finally {
+    rmSync(out, { force: true })
+  }
+  const [small, large] = [figures.medians['10'], figures.medians['190']]
+  console.log('appending ten goods cards to a list page, up to the updated DOM (median of %d runs)', figures.runs)
+  console.log(`   10 rows: ${small.toFixed(3)} ms`)
+  console.log(`  190 rows: ${large.toFixed(3)} ms`)
+  console.log(`  190 / 10 rows: ${(large / small).toFixed(2)} (should stay within 3)`)
+}
+
+main()
+  .then(appendCards)
+  .catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })

@@ -17,5 +17,6 @@ import resource from './resource'
 import promotions from './promotions'
 import checkout from './checkout'
 import wallet from './wallet'
+import catalogue from './catalogue'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue]

@@ -72,6 +72,15 @@ interface StoreRecord {
   name?: string
 }
 
+/**
+ * Whether a sale's goods reach its threshold, judged in cents: summing prices
+ * in doubles can fall a hair short (1×0.99 + 4×1.89 + 5×8.29 gives
+ * 49.99999999999999), which must still count as 50.
+ */
+export function saleReached(total: unknown, minPrice: unknown): boolean {
+  return Math.round(num(total) * 100) >= Math.round(num(minPrice) * 100)
+}
+
 export function initialCart(): CartRecord {
   return { goodsCount: 0, totalPrice: 0, savedPrice: 0, goods: [] }
 }
@@ -256,7 +265,7 @@ export function computeTotals(lines: CartLine[]): CartRecord {
   }
 
   for (const group of groups.values()) {
-    if (group.totalPrice >= num(group.saleMinPrice)) {
+    if (saleReached(group.totalPrice, group.saleMinPrice)) {
       const reduction = num(group.salePrice)
       saleSaved += reduction
       saved += reduction

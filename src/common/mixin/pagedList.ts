@@ -52,7 +52,7 @@ export const pagedListMixin = defineComponent({
       needLogin: false,
       /** true while a page request waits for a login, so that it is queued once */
       waitingForLogin: false,
-      /** counts page requests: only the latest one's reply is taken */
+      /** raised by every page request and every reset of the list: a reply to an older one is dropped */
       pageTicket: 0,
     }
   },
@@ -119,6 +119,7 @@ export const pagedListMixin = defineComponent({
 
     refresh(): Promise<void> {
       if (this.pageNum <= 1) {
+        this.pageTicket += 1
         this.resultList = []
         this.loadingStatus = 'loading'
       }
@@ -139,8 +140,9 @@ export const pagedListMixin = defineComponent({
       const asked = this.pageNum
       const base: PageParams = { key: this.key || undefined, pageNum: asked, numPerPage: NUM_PER_PAGE }
       const params = { ...this.pageParams(base), ...this.params }
-      // a reply that a newer request has overtaken (another tab, a pull-down) is dropped
+      // a slow page of an earlier search, tab or pull-down must not land in the new list
       const ticket = ++this.pageTicket
+      const superseded = () => ticket !== this.pageTicket
       try {
         const reply = await this.$getRequest({
           url: this.pageUrl || beanPath(this.packageName, this.beanName) + '/page',
@@ -148,7 +150,7 @@ export const pagedListMixin = defineComponent({
           state: this.pageState ?? this.beanName + 'Page',
           type: 'retrieve',
         })
-        if (ticket !== this.pageTicket) return
+        if (superseded()) return
         const data: PageReply = isRecord(reply) ? reply : {}
         const rows = Array.isArray(data.results) ? data.results : []
         const count = Number(data.page?.pageCount) || 0
@@ -157,7 +159,7 @@ export const pagedListMixin = defineComponent({
         this.totalCount = Number(data.page?.totalCount) || 0
         this.pageCallback(rows)
       } finally {
-        if (ticket === this.pageTicket) this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
+        if (!superseded()) this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
       }
     },
 

@@ -18,10 +18,11 @@ export const logAction: Record<string, Reducer> = {
   searchHistory: byType({
     load: (_c, response) => orEmptyList(response),
     clean: () => [],
-    // a first-page search puts its keyword in front of the newest nine others
+    // a first-page search puts its keyword in front of the newest nine others;
+    // a blank search (sent without key) is no keyword to remember
     retrieve: (current, _r, payload) => {
-      if (Number(payload.params?.pageNum) !== 1) return current
       const key = payload.params?.key
+      if (Number(payload.params?.pageNum) !== 1 || isEmpty(key)) return current
       const rest = (current ?? []).filter((entry: any, i: number) => i < HISTORY_KEPT && entry?.keyword !== key)
       return [{ keyword: key }, ...rest]
     },

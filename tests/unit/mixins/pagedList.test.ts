@@ -11,6 +11,7 @@ import { fakeDialogs } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
 import { mountPage } from '../support/page'
 import { shop } from '../promotions/support'
+import { holdReplies } from '../support/heldReplies'
 
 const PAGE = '/api/business/order/page'
 const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -139,6 +140,24 @@ describe('page requests', () => {
     await page.vm.onSubmit()
     expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1', '2', '1'])
     expect(page.vm.resultList).toHaveLength(10)
+  })
+})
+
+describe('superseded replies', () => {
+  it('a slow next page whose reply comes after a pull-down refresh is dropped, footer included', async () => {
+    fakeShop({ [PAGE]: pagedAnswer(25) })
+    const page = mountPage<ListVm>(listPage(), store)
+    page.open()
+    await flushPromises()
+    const gate = holdReplies((req) => req.url.includes('pageNum=2'))
+    const slow = page.vm.nextPage()
+    await flushPromises()
+    await page.vm.onSubmit()
+    expect(page.vm.loadingStatus).toBe('loadmore')
+    gate.release(0)
+    await slow
+    expect(page.vm.resultList.map((r) => r.id)).toEqual(rowsOf(1, 10).map((r) => r.id))
+    expect(page.vm.loadingStatus).toBe('loadmore')
   })
 })
 
