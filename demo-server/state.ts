@@ -9,6 +9,8 @@ import { seedHome, type HomeContent } from './fixtures/home'
 import type { ServerCart } from './cart'
 import type { Fault } from './faults'
 import { OrderBook } from './orders'
+import { AuthBook } from './auth'
+import { PayBook } from './payments'
 
 export interface Session {
   token: string
@@ -64,6 +66,10 @@ export class DemoState {
   faults!: Fault[]
   /** placed orders of every customer */
   orders!: OrderBook
+  /** picture and SMS codes, the fake sign-in providers' grants */
+  auth!: AuthBook
+  /** what may be paid online, and how each payment ended */
+  payments!: PayBook
 
   constructor() {
     this.reset()
@@ -87,6 +93,8 @@ export class DemoState {
     this.latestVersion = null
     this.faults = []
     this.orders = new OrderBook()
+    this.auth = new AuthBook()
+    this.payments = new PayBook()
   }
 
   newSession(): Session {
