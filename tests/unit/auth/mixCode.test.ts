@@ -97,7 +97,7 @@ describe('sending', () => {
     let answer: (value: { status: number; text: string }) => void = () => undefined
     fakeShop()
     const { platform } = await import('@/platform')
-    platform.http = { request: vi.fn(() => new Promise((resolve) => (answer = resolve))) }
+    platform.http = { request: vi.fn(() => new Promise<{ status: number; text: string }>((resolve) => (answer = resolve))) }
     const wrapper = link()
     await tap(wrapper)
     expect(wrapper.find('.qiho-mix-icon-loading').exists()).toBe(true)

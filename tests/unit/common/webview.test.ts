@@ -1,13 +1,13 @@
 // The web page host: opening the address (once decoded, nothing for a
 // malformed one), the five-second indicator, and the bridge as a table of
 // actions from the web site's origin and from another one.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installAppServices } from '@/startup'
 import { createAppStore, type AppStore } from '@/store'
 import { config } from '@/config'
 import { platform } from '@/platform'
-import type { WebViewMessage } from '@/platform/types'
+import type { NativeWebView, ShareService, WebViewMessage } from '@/platform/types'
 import { callHook, onAppEvent, resetRuntime } from '@/runtime'
 import { addStoreChangeListener, resetListeners } from '@/common/js/util/listener'
 import { onWebviewMessage, PLUS_MESSAGE } from '@/common/js/webBridge'
@@ -27,8 +27,9 @@ const { default: Webview } = await import('@/pages/common/Webview.vue')
 const SITE = 'http://shop.test'
 let store: AppStore
 let dialogs: ReturnType<typeof fakeDialogs>
-let view: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn>; isOpen: () => boolean }
-let share: ReturnType<typeof vi.fn>
+type Open = NativeWebView['open']
+let view: { open: Mock<Open>; close: Mock<() => void>; isOpen: () => boolean }
+let share: Mock<ShareService['share']>
 let storeChanges: number
 const savedClientUrl = config.clientUrl
 
@@ -42,8 +43,7 @@ async function openHost(url?: string) {
 
 /** what the web page sends, as the phone's view hands it over */
 function send(message: WebViewMessage, origin = SITE) {
-  const handler = view.open.mock.calls[0][1] as (m: WebViewMessage, o: string) => void
-  handler(message, origin)
+  view.open.mock.calls[0][1](message, origin)
 }
 
 beforeEach(() => {
@@ -58,12 +58,12 @@ beforeEach(() => {
   onAppEvent(PLUS_MESSAGE, (event) => (store.state.plusMessage = event))
   let open = false
   view = {
-    open: vi.fn(() => void (open = true)),
+    open: vi.fn<Open>(() => void (open = true)),
     close: vi.fn(() => void (open = false)),
     isOpen: () => open,
   }
   platform.webview = view
-  share = vi.fn(async () => undefined)
+  share = vi.fn<ShareService['share']>(async () => undefined)
   platform.share = { share }
   storeChanges = 0
   addStoreChangeListener(null, () => storeChanges++)
@@ -80,7 +80,7 @@ describe('opening', () => {
     const address = `${SITE}/pages/common/IFrame?url=${encodeURIComponent(encodeURIComponent('https://pay.test/a?b=1&c=2'))}&appId=D`
     const wrapper = await openHost(encodeURIComponent(address))
     expect(view.open.mock.calls[0][0]).toBe(address)
-    expect(view.open.mock.calls[0][2].container).toBe(wrapper.element)
+    expect(view.open.mock.calls[0][2]?.container).toBe(wrapper.element)
     expect(dialogs.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     vi.advanceTimersByTime(4990)
     expect(dialogs.hideLoading).not.toHaveBeenCalled()
