@@ -17,7 +17,7 @@ function originOf(ctx: ApiContext): string {
 
 function customer(ctx: ApiContext): number {
   const session = needSession(ctx)
-  if (session.userId === undefined) throw new ApiError(2, '请先登录')
+  if (session.userId === undefined) throw new ApiError(1, '请先登录')
   return session.userId
 }
 
