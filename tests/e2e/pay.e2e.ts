@@ -37,6 +37,8 @@ describe('online payment', () => {
     await app.page.evaluate((id) => (location.hash = `#/pages/order/OrderPayStatus?orderId=${id}`), orderId)
     const cashier = app.page.frameLocator('.qiho-webview__frame').frameLocator('iframe.qiho-iFrame__frame')
     await cashier.getByText('$23.50').waitFor({ timeout: 15000 })
+    // the host's loading indicator blocks taps until the web site says it is ready (or 5 s pass)
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 6000 })
     await cashier.getByRole('button', { name: '确认支付' }).click()
 
     await app.page.getByText('支付成功').first().waitFor()
