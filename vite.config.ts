@@ -24,6 +24,9 @@ export default defineConfig(({ command }) => ({
     proxy: {
       '/api': demoServer,
       '/images': demoServer,
+      // the fake payment cashier and the fake sign-in providers
+      '/cashier': demoServer,
+      '/__provider__': demoServer,
       '/socket.io': { target: demoServer, ws: true },
     },
   },

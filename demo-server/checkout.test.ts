@@ -105,6 +105,25 @@ describe('creation', () => {
     expect(online.data.onlinePay).toBe(true)
     expect(server.state.orders.placed[0]).toMatchObject({ onlinePay: true, paid: false, onlinePaid: 0 })
   })
+
+  it('an online order and a top-up are paid on the cashier: the order counts as paid, the wallet is credited once', async () => {
+    const payOnCashier = async (orderId: number, orderType?: string) => {
+      const { payUrl, orderSn } = (await call('/api/business/order/getPayUrl', { form: { orderId: String(orderId), ...(orderType ? { orderType } : {}) } })).data
+      const payNo = new URL(payUrl).searchParams.get('payNo')!
+      for (let i = 0; i < 2; i++) {
+        await fetch(`${server.url}/cashier/pay`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ payNo }).toString() })
+      }
+      return (await call('/api/alipay/queryPayStatus', { form: { orderSn, ...(orderType ? { orderType } : {}) } })).data
+    }
+    const online = await call('/api/business/order/createByJson', { json: { ...(await validated()), payWay: 6, idempotencyKey: 'c' } })
+    expect(await payOnCashier(online.data.orderId)).toMatchObject({ orderStatus: 'success', id: online.data.orderId })
+    expect(server.state.orders.placed[0].paid).toBe(true)
+
+    const before = server.state.checkout.wallet(1001)!.balance
+    const topUp = await call('/api/account/userWalletOrder', { form: { rechargePrice: '50' } })
+    expect(await payOnCashier(topUp.data.id, 'recharge')).toMatchObject({ orderStatus: 'success' })
+    expect(server.state.checkout.wallet(1001)!.balance).toBe(before + 50)
+  })
 })
 
 describe('pay password', () => {

@@ -13,6 +13,7 @@ import { FIXED_PICTURE_PATHS } from './fixtures/promotions'
 import { createStaticSite } from './static'
 import { takeFault } from './faults'
 import { routeModules } from './routes'
+import { cashierPage } from './cashier'
 
 export interface DemoServerOptions {
   port?: number
@@ -116,7 +117,12 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     const method = (req.method ?? 'GET').toUpperCase()
 
     if (method === 'OPTIONS') return send(res, 204, 'text/plain', '')
-    if (path.startsWith('/api/') || path.startsWith('/__test__/')) return handleApi(req, res, path, query)
+    if (path.startsWith('/api/') || path.startsWith('/__test__/') || path.startsWith('/__provider__/')) return handleApi(req, res, path, query)
+    if (path.startsWith('/cashier/')) {
+      const body = method === 'POST' ? parseForm(await readBody(req)) : {}
+      const answer = cashierPage(state, method, path, { ...parseForm(query), ...body })
+      if (answer) return send(res, answer.status, 'text/html; charset=utf-8', answer.html, { 'Cache-Control': 'no-store' })
+    }
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
     if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
       const uploaded = state.uploads.get(imageKey(path))

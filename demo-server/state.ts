@@ -12,6 +12,8 @@ import { OrderBook, seedOrders } from './orders'
 import { UploadStore } from './uploads'
 import { Checkout } from './checkout'
 import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
+import { AuthBook } from './auth'
+import { PayBook } from './payments'
 
 export interface Session {
   token: string
@@ -73,6 +75,10 @@ export class DemoState {
   checkout!: Checkout
   /** level-zero groups, category banners, tag categories and sale rules (its goods join `goods`) */
   catalogue!: Catalogue
+  /** picture and SMS codes, the fake sign-in providers' grants */
+  auth!: AuthBook
+  /** what may be paid online, and how each payment ended */
+  payments!: PayBook
 
   constructor() {
     this.reset()
@@ -100,6 +106,8 @@ export class DemoState {
     this.uploads = new UploadStore()
     this.checkout = new Checkout()
     this.catalogue = seedCatalogue(this.goods, this.categories)
+    this.auth = new AuthBook()
+    this.payments = new PayBook()
   }
 
   newSession(): Session {

@@ -17,6 +17,8 @@ export interface AppConfig {
   reviewAccount: string
   /** the app's listing on the Android app store */
   androidStoreUrl: string
+  /** host of the payment provider's mobile cashier, where the payment frame page hands over; empty: never */
+  cashierHost: string
 }
 
 export const config: AppConfig = {
@@ -28,6 +30,7 @@ export const config: AppConfig = {
   servicePhone: env.VITE_SERVICE_PHONE || '4168888888',
   reviewAccount: env.VITE_REVIEW_ACCOUNT || '',
   androidStoreUrl: env.VITE_ANDROID_STORE_URL || 'market://details?id=com.qingheda.app',
+  cashierHost: env.VITE_CASHIER_HOST || '',
 }
 
 export default config

@@ -219,6 +219,16 @@ export default function checkout(route: Route) {
     for (const ticket of checkout.tickets) if ((order.ticketIds as number[]).includes(ticket.id)) ticket.used = true
     checkout.validated.delete(validated.confirmId)
 
+    if (onlinePay) {
+      // the rest is paid on the fake cashier; once paid the order counts as paid
+      ctx.state.payments.addOrder({
+        orderId: record.orderId,
+        orderSn: record.orderSn,
+        userId,
+        amount: toFixed(orderAmount + payFee - onlinePaid),
+        onPaid: () => { record.paid = true },
+      })
+    }
     const reply = { orderId: record.orderId, onlinePay }
     if (key) checkout.created.set(`${userId}:${key}`, reply)
     return reply

@@ -18,5 +18,7 @@ import promotions from './promotions'
 import checkout from './checkout'
 import wallet from './wallet'
 import catalogue from './catalogue'
+import auth from './auth'
+import pay from './pay'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay]

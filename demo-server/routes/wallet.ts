@@ -39,6 +39,8 @@ export default function wallet(route: Route) {
     const price = num(ctx.params.rechargePrice)
     if (price === undefined || !RECHARGE_AMOUNTS.includes(price)) throw new ApiError(1, '请选择充值金额')
     const order = ctx.state.checkout.addTopUp(userId, price)
+    // paid on the fake cashier under the top-up's own id; the wallet is credited once paid
+    ctx.state.payments.addRecharge({ orderId: order.id, userId, amount: price, onPaid: () => ctx.state.checkout.payTopUp(order.id) })
     return { id: order.id }
   })
 }

@@ -17,6 +17,7 @@ import type {
   WebPageShare,
   WebViewMessage,
 } from './types'
+import { config } from '@/config'
 
 export interface SimulatedCall { kind: string; method: string; args: unknown[] }
 
@@ -79,6 +80,32 @@ function runsScript(url: string): boolean {
 // navigate to a tel: link; there the simulation only records the request.
 const leavesPage = import.meta.env.MODE !== 'test'
 
+/**
+ * Signs the simulated account in at the fake provider that the demo server
+ * plays (as the real SDK asks WeChat or Apple) and gives its one-time
+ * credential: WeChat's authorization code, Apple's identity token and
+ * authorization code.
+ */
+async function authorize(provider: 'weixin' | 'apple'): Promise<{ code?: string; authResult?: Record<string, unknown> }> {
+  const account = controls.signIn.accounts[provider]
+  const base = (controls.settings.providerUrl || config.serverUrl).replace(/\/+$/, '')
+  const body = provider === 'weixin' ? { openid: account.openId } : { user: account.openId }
+  const reply = await fetch(`${base}/__provider__/${provider}/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const envelope = (await reply.json()) as { code: number; message?: string; data?: Record<string, unknown> }
+  if (envelope.code !== 0 || !envelope.data) throw new Error(envelope.message || `${provider} authorize failed`)
+  if (provider === 'weixin') return { code: String(envelope.data.code), authResult: { openid: account.openId } }
+  return { authResult: { ...envelope.data } }
+}
+
+/** the user information of the simulated account */
+function accountInfo(provider: 'weixin' | 'apple'): SignInUserInfo {
+  return { ...controls.signIn.accounts[provider] }
+}
+
 interface LocalNotification { title: string; subtitle: string; content: string; payload: string }
 
 function defaultControls() {
@@ -88,6 +115,8 @@ function defaultControls() {
       deviceUuid: '',
       version: '1.0.0',
       versionCode: 100,
+      /** where the fake sign-in provider answers; empty: the shop server (the demo server plays it) */
+      providerUrl: '',
     },
     app: {
       /** null: the device uuid of the settings */
@@ -117,11 +146,17 @@ function defaultControls() {
     },
     signIn: {
       providers: ['weixin', 'apple'] as Answer<string[]>,
-      nextLogin: ((provider: string) => ({ code: `sim-${provider}-code`, authResult: { openid: `sim-${provider}-openid` } })) as Answer<{
+      /** the provider accounts the simulated phone is signed in to */
+      accounts: {
+        weixin: { openId: 'sim-weixin-openid', nickName: '微信用户', avatarUrl: '' },
+        apple: { openId: 'sim-apple-user', nickName: 'Apple 用户', email: '' },
+      } as Record<'weixin' | 'apple', SignInUserInfo & { openId: string }>,
+      /** default: the provider's credential for the account, from the demo server's fake provider */
+      nextLogin: ((provider: 'weixin' | 'apple') => authorize(provider)) as Answer<{
         code?: string
         authResult?: Record<string, unknown>
       }>,
-      nextUserInfo: ((provider: string) => ({ openId: `sim-${provider}-openid`, nickName: `${provider} 用户` })) as Answer<SignInUserInfo>,
+      nextUserInfo: accountInfo as Answer<SignInUserInfo>,
       nextLogout: undefined as Answer<void>,
     },
     share: { nextShare: undefined as Answer<void> },
@@ -208,7 +243,7 @@ function closeView(): void {
   view = null
 }
 
-function openView(url: string, onMessage: (message: WebViewMessage, origin: string) => void, onClose?: () => void): void {
+function openView(url: string, onMessage: (message: WebViewMessage, origin: string) => void, onClose?: () => void, container?: HTMLElement): void {
   closeView()
   const overlay = document.createElement('div')
   overlay.className = 'qiho-webview'
@@ -242,7 +277,7 @@ function openView(url: string, onMessage: (message: WebViewMessage, origin: stri
     if (message) onMessage(message, event.origin)
   }
   window.addEventListener('message', listener)
-  document.body.appendChild(overlay)
+  ;(container ?? document.body).appendChild(overlay)
   view = { url, overlay, frame, stop: () => window.removeEventListener('message', listener) }
 }
 
@@ -341,7 +376,7 @@ const share: ShareService = {
 const webview: NativeWebView = {
   open(url, onMessage, options = {}) {
     record('webview', 'open', [url])
-    openView(url, onMessage, options.onClose)
+    openView(url, onMessage, options.onClose, options.container)
   },
   close() {
     record('webview', 'close', [])

@@ -166,9 +166,10 @@ export interface WebViewMessage { action: string; data?: unknown }
 export interface NativeWebView {
   /**
    * opens the address in a child view over the page; messages from its pages
-   * arrive with their origin; onClose runs when the user closes the view itself
+   * arrive with their origin; onClose runs when the user closes the view itself.
+   * Given the page's element, the view is attached to it and hides with it.
    */
-  open(url: string, onMessage: (message: WebViewMessage, origin: string) => void, options?: { onClose?: () => void }): void
+  open(url: string, onMessage: (message: WebViewMessage, origin: string) => void, options?: { onClose?: () => void; container?: HTMLElement }): void
   close(): void
   isOpen(): boolean
 }

@@ -29,7 +29,11 @@ export function toModalText(text: string): string {
   return String(text).replace(/<br\/>/g, '\n').replace(/<br>/g, '\n')
 }
 
-async function modal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback): Promise<void> {
+// The platform shows one modal at a time and a second one would replace the
+// first, whose answer would then never come: modals wait their turn instead.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+async function showModal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback): Promise<void> {
   let result
   try {
     result = await platform.dialogs.modal({ title: DIALOG_TITLE, content: toModalText(text), showCancel, confirmColor: CONFIRM_COLOR })
@@ -39,6 +43,13 @@ async function modal(vm: Context, text: string, showCancel: boolean, onOk?: Call
   }
   if (!showCancel || result.confirm) onOk?.call(vm)
   else if (result.cancel) onCancel?.call(vm)
+}
+
+function modal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback): Promise<void> {
+  const turn = modalQueue.then(() => showModal(vm, text, showCancel, onOk, onCancel))
+  // a callback that throws must not hold up the modals after it
+  modalQueue = turn.catch(() => undefined)
+  return turn
 }
 
 /** an alert with one button; the callback runs when it is closed */

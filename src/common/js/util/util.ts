@@ -42,7 +42,7 @@ export function debounce(action: () => void, ms = 500): void {
 }
 
 // Fields whose values never reach the console.
-const SECRET_KEYS = new Set(['password', 'oldPassword', 'smsCode', 'verifyCode', 'sessionId', 'SESSION', 'X-Auth-Token', 'csrfToken'])
+const SECRET_KEYS = new Set(['password', 'oldPassword', 'smsCode', 'verifyCode', 'sessionId', 'SESSION', 'X-Auth-Token', 'csrfToken', 'identityToken', 'authorizationCode'])
 
 /** a copy of the value fit for the console: secrets masked, cycles cut */
 export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
