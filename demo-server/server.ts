@@ -14,6 +14,7 @@ import { createStaticSite } from './static'
 import { takeFault } from './faults'
 import { routeModules } from './routes'
 import { cashierPage } from './cashier'
+import { attachChatSocket } from './chatSocket'
 
 export interface DemoServerOptions {
   port?: number
@@ -149,6 +150,8 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     })
   })
 
+  const chatSocket = attachChatSocket(server, state)
+
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen)
     server.listen(port, host, () => resolveListen())
@@ -163,6 +166,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     reset: () => state.reset(),
     close: () =>
       new Promise<void>((resolveClose) => {
+        void chatSocket.close()
         server.closeAllConnections()
         server.close(() => resolveClose())
       }),

@@ -14,6 +14,9 @@ import { Checkout } from './checkout'
 import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
+import { ChatBook } from './chat'
+import { Lottery } from './lottery'
+import { ShowBook } from './shows'
 
 export interface Session {
   token: string
@@ -79,6 +82,12 @@ export class DemoState {
   auth!: AuthBook
   /** what may be paid online, and how each payment ended */
   payments!: PayBook
+  /** customer chat messages and service's pending answers */
+  chat!: ChatBook
+  /** the share-coupon lotteries of orders */
+  lottery!: Lottery
+  /** photo posts for coupons */
+  shows!: ShowBook
 
   constructor() {
     this.reset()
@@ -108,6 +117,9 @@ export class DemoState {
     this.catalogue = seedCatalogue(this.goods, this.categories)
     this.auth = new AuthBook()
     this.payments = new PayBook()
+    this.chat = ChatBook.renew(this.chat)
+    this.lottery = new Lottery()
+    this.shows = new ShowBook()
   }
 
   newSession(): Session {

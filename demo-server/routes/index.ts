@@ -20,5 +20,8 @@ import wallet from './wallet'
 import catalogue from './catalogue'
 import auth from './auth'
 import pay from './pay'
+import chat from './chat'
+import share from './share'
+import show from './show'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, chat, share, show]
