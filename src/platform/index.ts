@@ -5,6 +5,7 @@
 import * as browser from './browser'
 import { simulated, simulatedParts } from './simulated'
 import type { Platform } from './types'
+import { chatSocket } from './chatSocket'
 
 export const platform: Platform = {
   storage: browser.storage,
@@ -19,6 +20,7 @@ export const platform: Platform = {
   random: browser.random,
   pictures: browser.pictures,
   formatMoney: browser.formatMoney,
+  chatSocket,
   ...simulatedParts,
 }
 

@@ -174,6 +174,29 @@ export interface NativeWebView {
   isOpen(): boolean
 }
 
+/** one chat socket connection; events and emits before it stands are kept */
+export interface ChatConnection {
+  readonly id: string | undefined
+  readonly connected: boolean
+  on(event: string, listener: (...args: any[]) => void): void
+  emit(event: string, ...args: unknown[]): void
+  /** connects again; nothing while connected */
+  connect(): void
+  disconnect(): void
+}
+
+export interface ChatSocketOptions {
+  transports: string[]
+  /** ms */
+  timeout: number
+  /** the handshake's `auth` record, read at each connect and reconnect */
+  auth: () => Record<string, string>
+}
+
+export interface ChatSocketService {
+  open(url: string, options: ChatSocketOptions): ChatConnection
+}
+
 export interface Pictures {
   compress(src: string | Blob, quality: number): Promise<string | Blob>
   getInfo(src: string): Promise<{ width: number; height: number; path: string }>
@@ -196,6 +219,7 @@ export interface Platform {
   share: ShareService
   webview: NativeWebView
   pictures: Pictures
+  chatSocket: ChatSocketService
   /** money as Canadian dollars with two decimals (en-CA) */
   formatMoney(amount: number): string
 }

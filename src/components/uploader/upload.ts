@@ -23,6 +23,11 @@ export interface PictureEntry {
   [field: string]: any
 }
 
+export const NOT_A_PICTURE = '请选择图片文件'
+
+/** a picked file is taken only when it says it is a picture */
+export const isPictureFile = (file: { type?: string } | null | undefined): boolean => /^image\//i.test(String(file?.type ?? ''))
+
 export const defaultUploadUrl = (): string => config.imageUrl + UPLOAD_PATH
 
 /** an http(s) address on the image host */

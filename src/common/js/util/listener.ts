@@ -90,9 +90,15 @@ export function addLoginListenerOnce(vm: Context, cb: Listener): void {
   registries.login.add(waiter, vm)
 }
 
+let loginEmitted = false
+
 export function emitLoginListener(vm: Context): void {
+  loginEmitted = true
   registries.login.emit(vm)
 }
+
+/** true once a login event has fired: the user record is known (a guest's too) */
+export const loginHasSettled = (): boolean => loginEmitted
 
 export function addCommentListener(vm: Context, cb: Listener): void {
   const draft = (vm as any)?.$store?.state?.orderComment
@@ -134,4 +140,5 @@ export function removeListenersOf(owner: unknown): void {
 export function resetListeners(): void {
   for (const registry of Object.values(registries)) registry.clear()
   loaded = false
+  loginEmitted = false
 }
