@@ -17,6 +17,8 @@ export interface AppConfig {
   reviewAccount: string
   /** the app's listing on the Android app store */
   androidStoreUrl: string
+  /** the picture inviting the customer to follow the shop's WeChat account, on the image host */
+  subscribePicture: string
   /** host of the payment provider's mobile cashier, where the payment frame page hands over; empty: never */
   cashierHost: string
 }
@@ -31,6 +33,7 @@ export const config: AppConfig = {
   reviewAccount: env.VITE_REVIEW_ACCOUNT || '',
   androidStoreUrl: env.VITE_ANDROID_STORE_URL || 'market://details?id=com.qingheda.app',
   cashierHost: env.VITE_CASHIER_HOST || '',
+  subscribePicture: env.VITE_SUBSCRIBE_PICTURE || '/images/share/subscribe_qrcode.png',
 }
 
 export default config

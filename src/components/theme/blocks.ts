@@ -61,4 +61,6 @@ export const themeBlocks: Record<string, ThemeBlock> = {
   more_sales: { load: () => import('./ThemeMoreSales.vue'), props: id },
   floor_goods: { load: () => import('./ThemeFloorGoods.vue'), props: id },
   theme_find: { load: () => import('./ThemeFind.vue'), props: id },
+  share_coupon_lottery: { noOrderSource: true, load: () => import('./ShareCouponLottery.vue'), props: (_floor, pavilion) => ({ orderId: pavilion.orderId, initStart: pavilion.start }) },
+  share_coupon_rule: { noOrderSource: true, load: () => import('./ShareCouponRule.vue'), props: () => ({}) },
 }
