@@ -51,7 +51,7 @@ describe('sharing', () => {
     await wrapper.find('img[role="button"]').trigger('click')
     expect(vm.show).toBe(true)
     const sheet = wrapper.findComponent(ActionSheet)
-    const action = sheet.props('actions').find((a: { name: string }) => a.name === name)
+    const action = sheet.props('actions').find((a: { name?: string }) => a.name === name)
     sheet.vm.$emit('select', action, 0)
     await flushPromises()
     expect(vm.show).toBe(false)

@@ -70,6 +70,13 @@ export function addLoginListener(vm: Context, cb: Listener): void {
   addOrRun(registries.login, !isEmpty(user?.userId), vm, cb)
 }
 
+/** Runs the callback at once when a user is logged in, and again at every later login event. */
+export function addLoginListenerEvery(vm: Context, cb: Listener): void {
+  if (typeof cb !== 'function') return
+  if (!isEmpty((vm as any)?.$store?.state?.wxUser?.userId)) cb.call(vm, vm)
+  registries.login.add(cb, vm)
+}
+
 /**
  * Runs the callback once a user is logged in: at once when one is, else at
  * the first later login event that brings a user, after which it is dropped
