@@ -111,12 +111,13 @@ describe('polling and the socket', () => {
     show()
     await ticks(5)
     expect(shop.to(RECENT)).toHaveLength(3)
+    // the connection catches up once, then polling rests
     sockets[0].conn.fire('connect')
     await ticks(10)
-    expect(shop.to(RECENT)).toHaveLength(3)
+    expect(shop.to(RECENT)).toHaveLength(4)
     show()
     await ticks(5)
-    expect(shop.to(RECENT)).toHaveLength(4)
+    expect(shop.to(RECENT)).toHaveLength(5)
   })
 
   it('lists and acknowledges a new "chat" record only', async () => {
