@@ -8,18 +8,27 @@ import { createAppStore } from '@/store'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 
-// Stand-in blocks that show their type and the props they were given.
+// Stand-in blocks that show their type and the props they were given; each
+// `refresh()` (the lottery's, for the pavilion) is recorded.
+const refreshed = vi.hoisted(() => [] as string[])
+const slow = vi.hoisted(() => ({ lottery: false }))
 vi.mock('@/components/theme/blocks', () => {
   const stub = (type: string) =>
     defineComponent({
       inheritAttrs: false,
+      methods: {
+        refresh() {
+          refreshed.push(type)
+        },
+      },
       render() {
         return h('div', { class: 'blk', 'data-type': type, 'data-props': JSON.stringify(this.$attrs) })
       },
     })
   const types = ['A', 'B', 'C', 'D', 'flash_sale', 'taste_fresh', 'share_coupon_lottery', 'share_coupon_rule']
   const themeBlocks = Object.fromEntries(
-    types.map((type) => [type, { load: async () => stub(type), props: (f: { id?: number }) => ({ floorId: f.id }), noOrderSource: type.startsWith('share') }]),
+    // the lottery's chunk may come late, as a real one does
+    types.map((type) => [type, { load: () => (slow.lottery && type === 'share_coupon_lottery' ? new Promise((resolve) => setTimeout(() => resolve(stub(type)), 30)) : Promise.resolve(stub(type))), props: (f: { id?: number }) => ({ floorId: f.id }), noOrderSource: type.startsWith('share') }]),
   )
   return { themeBlocks }
 })
@@ -72,6 +81,27 @@ describe('floors', () => {
     const props = wrapper.findAll('.blk').map((b) => JSON.parse(b.attributes('data-props')!))
     expect(props[0]).toEqual({ orderSource: '首页>顶部标签>精选', floorId: 42 })
     expect(props[1]).not.toHaveProperty('orderSource')
+  })
+
+  it('loads the lottery block that arrives after the login event, once', async () => {
+    refreshed.length = 0
+    slow.lottery = true
+    const shop = fakeShop({ [FLOORS]: [] })
+    const store = createAppStore([])
+    store.state.wxUser = { userId: 7 }
+    // a fresh pavilion module, whose block cache has not yet got the lottery
+    vi.resetModules()
+    const { default: FreshPavilion } = await import('@/components/theme/IndexThemePavilion.vue')
+    const wrapper = mount(FreshPavilion, {
+      props: { pavilionId: 5, index: 1, activeIndex: 1, shareCoupon: true },
+      global: { plugins: [[installAppServices, store]] },
+    })
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await flushPromises()
+    expect(shop.to(FLOORS)).toHaveLength(1)
+    expect(wrapper.findAll('.blk').map((b) => b.attributes('data-type'))).toEqual(['share_coupon_lottery', 'share_coupon_rule'])
+    expect(refreshed).toEqual(['share_coupon_lottery'])
+    slow.lottery = false
   })
 
   it('a second tab asks for nothing until it is shown, then once', async () => {

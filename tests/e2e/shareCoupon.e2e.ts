@@ -1,0 +1,49 @@
+// The share-coupon road: the sharer opens an order's lottery from the order
+// list, a friend opens the shared link alone, draws a coupon, doubles it and
+// finds it among the coupons; the server's rule is shown.
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { logInAs } from './orders'
+
+const SHARER = 1002
+const FRIEND = 1001
+
+describe('the share-coupon lottery', () => {
+  const app = useApp()
+
+  it('shows the sharer the share button and lets a friend draw and double a coupon', async () => {
+    const order = app.server.state.orders.orders.find((o) => o.canShare && o.userId === SHARER)!
+    await logInAs(app, SHARER)
+    const { page } = app
+    await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}&start=true`)
+    const lottery = page.locator('.qiho-share-coupon-lottery')
+    await lottery.getByText('我要分享').waitFor()
+    await page.locator('.qiho-share-coupon-rule').getByText('每人限领一次').waitFor()
+    expect(await page.locator('.qiho-share-coupon-rule b').innerText()).toBe('翻倍')
+
+    await app.fresh()
+    await logInAs(app, FRIEND)
+    await fetch(`${app.server.url}/__test__/lottery`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ draws: [{ price: 4, doubleAvailable: true }] }),
+    })
+    await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}`)
+    const card = app.page.locator('.qiho-share-coupon-lottery__card')
+    await card.getByText('领取').waitFor()
+    expect(await card.innerText()).toContain('满减券满30~50元可用')
+    await card.click()
+    const drawn = app.page.locator('.van-dialog', { hasText: '恭喜你, 领到一张 4刀 优惠券' })
+    await drawn.waitFor()
+    await drawn.locator('.van-dialog__confirm').click()
+    await card.getByText('翻倍').waitFor()
+    await card.click()
+    const doubled = app.page.locator('.van-dialog', { hasText: '当前优惠券金额为8刀' })
+    await doubled.waitFor()
+    await doubled.locator('.van-dialog__confirm').click()
+    await card.getByText('翻2倍').waitFor()
+    expect(await app.page.locator('.qiho-share-coupon-lottery__receipt').innerText()).toContain('8CAD')
+    expect(app.server.state.checkout.coupons.filter((c) => c.userId === FRIEND && c.name === '拼手气红包').map((c) => c.price)).toEqual([8])
+    expect(app.pageErrors).toEqual([])
+  })
+})
