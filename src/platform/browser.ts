@@ -59,6 +59,7 @@ export const http: HttpClient = {
         headers: req.headers,
         body: req.body,
         signal: controller.signal,
+        ...(req.keepalive ? { keepalive: true } : {}),
       })
       return { status: response.status, text: await response.text() }
     } catch (reason) {

@@ -16,6 +16,8 @@ export interface HttpRequest {
   body?: string
   /** ms; the client's own time-out */
   timeout?: number
+  /** the request outlives the page that sends it (sent as the page closes) */
+  keepalive?: boolean
 }
 
 export interface HttpReply {

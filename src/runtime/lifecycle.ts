@@ -54,7 +54,8 @@ declare module 'vue' {
     onLoad?(query: Record<string, string>): void
     onShow?(): void
     onReady?(): void
-    onHide?(): void
+    /** on the app object, `closing` is true when the page itself goes away */
+    onHide?(event?: { closing: boolean }): void
     onUnload?(): void
     onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | void
     onPullDownRefresh?(): void

@@ -45,6 +45,11 @@ describe('http client', () => {
     const reply = await platform.http.request({ url: '/api/x', method: 'POST', headers: { 'X-Auth-Token': 's' }, body: 'a=1' })
     expect(reply).toEqual({ status: 500, text: '{"code":1}' })
     expect(fetch).toHaveBeenCalledWith('/api/x', expect.objectContaining({ method: 'POST', body: 'a=1', headers: { 'X-Auth-Token': 's' } }))
+    expect((fetch.mock.calls[0] as unknown[])[1]).not.toHaveProperty('keepalive')
+
+    // a request sent as the page closes outlives it
+    await platform.http.request({ url: '/api/y', method: 'POST', headers: {}, body: '{}', keepalive: true })
+    expect(fetch).toHaveBeenLastCalledWith('/api/y', expect.objectContaining({ keepalive: true }))
   })
 
   it('rejects with an Error on a network failure and on its own time-out', async () => {

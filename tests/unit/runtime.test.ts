@@ -200,4 +200,25 @@ describe('address bar', () => {
     expect(location.hash).toBe('#/pages/index/Index')
     stop()
   })
+
+  it('a redirect replaces the top entry only: the browser back then shows the page under it', async () => {
+    history.replaceState(null, '', '#/pages/index/Index')
+    const stop = installHistorySync(window)
+    await reLaunch('/pages/index/Index')
+    await navigateTo('/pages/goods/GoodsDetails?goodsId=5')
+    const length = history.length
+    await redirectTo('/pages/goods/GoodsSale?saleId=2')
+    expect(location.hash).toBe('#/pages/goods/GoodsSale?saleId=2')
+    expect(history.length).toBe(length)
+    expect(history.state).toEqual({ qihoDepth: 1 })
+
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    history.back()
+    await popped
+    await runtime.whenNavigationSettled()
+    await nextTick()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/Index'])
+    expect(location.hash).toBe('#/pages/index/Index')
+    stop()
+  })
 })
