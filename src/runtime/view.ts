@@ -6,7 +6,7 @@ import 'vant/es/pull-refresh/style'
 import 'vant/es/tabbar/style'
 import 'vant/es/tabbar-item/style'
 import { defineComponent, h, TransitionGroup, type PropType, type VNode } from 'vue'
-import { callHook } from './lifecycle'
+import { callHook, definesHook } from './lifecycle'
 import { tabBar } from './pages'
 import { attachInstance, runtimeState, switchTab, topPage, type PageRecord } from './stack'
 import './runtime.css'
@@ -43,7 +43,7 @@ export const PageHost = defineComponent({
       },
       onVnodeMounted: () => callHook(record.$vm, 'onReady'),
     })
-    const wantsRefresh = Boolean((record.component as Record<string, unknown>).onPullDownRefresh)
+    const wantsRefresh = definesHook(record.component, 'onPullDownRefresh', this.$.appContext.mixins)
     const body = wantsRefresh
       ? h(PullRefresh, {
           modelValue: record.ui.refreshing,

@@ -93,6 +93,30 @@ describe('page lifecycle', () => {
     expect(log).toEqual(['mixin:onLoad', 'page:onLoad', 'mixin:onShow', 'page:onShow'])
   })
 
+  it.each([
+    ['its own options', (hook: () => void) => ({ onPullDownRefresh: hook })],
+    ['a mixin', (hook: () => void) => ({ mixins: [{ onPullDownRefresh: hook }] })],
+    ['a mixin of what it extends', (hook: () => void) => ({ extends: { mixins: [{ onPullDownRefresh: hook }] } })],
+  ])('gives a page whose pull-down hook comes from %s the refresher, which runs the hook', async (_, options) => {
+    const hook = vi.fn()
+    testPages['pages/order/OrderList'] = defineComponent({ ...options(hook), render: () => h('div', 'list') })
+    const wrapper = mountRuntime()
+    await reLaunch('/pages/order/OrderList')
+    await nextTick()
+    const refresher = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(refresher.exists()).toBe(true)
+    refresher.vm.$emit('refresh')
+    expect(hook).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives a page without a pull-down hook no refresher', async () => {
+    const wrapper = mountRuntime()
+    await reLaunch('/pages/order/OrderList')
+    await nextTick()
+    expect(wrapper.find('.page-OrderList').exists()).toBe(true)
+    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false)
+  })
+
   it('lets a page swallow the back key', async () => {
     testPages['pages/order/OrderConfirm'] = loggingPage('OrderConfirm', { onBackPress: () => true })
     mountRuntime()
