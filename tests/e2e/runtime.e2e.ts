@@ -2,6 +2,7 @@
 // address bar.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { receivedLogs, setPopupAds } from './serverControl'
 
 const TABS = ['首页', '分类', '瞄瞄', '消息', '账户']
 
@@ -73,8 +74,7 @@ describe('pages of the web site', () => {
 describe('start, redirect and close', () => {
   const app = useApp()
   const visibleRoute = () => app.page.locator('.qiho-page:visible').last().getAttribute('data-route')
-  const noPopup = () =>
-    fetch(`${app.server.url}/__test__/indexDialog`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ list: [] }) })
+  const noPopup = () => setPopupAds(app, { list: [] })
 
   it('after a redirect the browser back shows the page under it, and a second back leaves the app', async () => {
     await noPopup()
@@ -123,10 +123,7 @@ describe('start, redirect and close', () => {
     await app.open('/')
     // a goods picture shown: its view is buffered
     await app.page.locator('.qiho-goods-item-v .qiho-lazy-image img.van-image__img[src]').first().waitFor({ state: 'attached' })
-    const goodsViews = async () => {
-      const { data } = await (await fetch(`${app.server.url}/__test__/logs`)).json()
-      return (data.usageLogs as { kind: string; records: unknown[] }[]).filter((l) => l.kind === 'goodsView').flatMap((l) => l.records)
-    }
+    const goodsViews = () => receivedLogs(app, 'goodsView')
     expect(await goodsViews()).toEqual([])
     await app.page.reload()
     await expect.poll(async () => (await goodsViews()).length).toBeGreaterThan(0)
