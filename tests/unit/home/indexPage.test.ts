@@ -229,6 +229,20 @@ describe('tabs', () => {
   })
 })
 
+describe('background picture', () => {
+  it('a quote in the server\'s picture path cannot end the url() of the page background', async () => {
+    fakeShop({ [PAVILIONS]: [{ id: 1, title: '精选', backgroundImage: 'p/1.png"), url("https://evil.example/x.png' }], [DIALOG]: { list: [] } })
+    emitLoadListener(null)
+    const page = mountIndex()
+    page.show()
+    await flushPromises()
+    // what the root is given (the test DOM drops a background it cannot parse)
+    const background = (page.vm as unknown as { rootStyle: Record<string, string> }).rootStyle.backgroundImage
+    expect(background).toMatch(/^url\("[^"]*"\)$/)
+    expect(background).toContain('%22')
+  })
+})
+
 describe('popup ad', () => {
   async function shownHome() {
     vi.useFakeTimers()

@@ -67,6 +67,15 @@ describe('floors', () => {
     expect(shown()).toEqual(expected)
   })
 
+  it.each([
+    ['a null', null],
+    ['a number', 7],
+    ['a text', 'B'],
+  ])('skips %s among the floors and lays out the floors after it', async (_, bad) => {
+    const { shown } = await pavilion({ index: 1, activeIndex: 1 }, [{ id: 1, type: 'A' }, bad, { id: 3, type: 'B' }, { id: 4, type: 'C' }])
+    expect(shown()).toEqual(['A', 'B', 'C'])
+  })
+
   it('gives each block the order source and its floor id; share-coupon blocks get no order source', async () => {
     const { wrapper } = await pavilion({ index: 1, activeIndex: 1, shareCoupon: true }, [{ id: 42, type: 'A' }])
     const props = wrapper.findAll('.blk').map((b) => JSON.parse(b.attributes('data-props')!))
