@@ -149,6 +149,21 @@ describe('system and page boxes', () => {
     vi.restoreAllMocks()
   })
 
+  it.each([
+    ['shown', '', true],
+    ['under display:none', 'display:none', false],
+  ])('gives the box of an element %s: %s', async (_, parentStyle, hasBox) => {
+    document.body.innerHTML = `<div style="${parentStyle}"><div class="lazy"></div></div>`
+    expect((await platform.dom.queryBox('.lazy')) !== null).toBe(hasBox)
+    document.body.innerHTML = ''
+  })
+
+  it('gives no box for an element taken out of the document', async () => {
+    const root = document.createElement('div')
+    root.innerHTML = '<div class="lazy"></div>'
+    expect(await platform.dom.queryBox('.lazy', root)).toBeNull()
+  })
+
   it('reports the assumed ratio when no intersection observer exists, and not after disconnecting', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const target = document.createElement('div')
