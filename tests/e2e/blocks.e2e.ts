@@ -120,7 +120,7 @@ describe('home page blocks', () => {
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
     const cdp = await app.page.context().newCDPSession(app.page)
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
     const asked = app.page.waitForResponse((r) => r.url().endsWith('/api/ad/themePavilion/get'))
     await touch('touchStart', 0)
