@@ -54,21 +54,10 @@ export function createRuntimeApp(appOptions: Component): App {
   return app
 }
 
-/** the start-up screen of index.html, over the app until its first page has rendered */
-export const SPLASH_ID = 'qiho-splash'
-
-function removeSplash(win: Window) {
-  const splash = win.document.getElementById(SPLASH_ID)
-  if (!splash) return
-  // the page is in the document: take the splash away in the frame that paints it
-  if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => splash.remove())
-  else splash.remove()
-}
-
 /**
  * Opens the first page (the one in the address bar, else the entry page),
- * then mounts the app, whose launch runs before that page loads. The splash
- * stays until that page has rendered. The app follows the document's
+ * then mounts the app, whose launch runs before that page loads. The view
+ * shows the splash until that page is there. The app follows the document's
  * visibility with its show and hide; when the page itself goes away (closed,
  * reloaded, left) the app's hide gets `{ closing: true }`, its last chance to
  * send anything, which it must do at once.
@@ -79,7 +68,6 @@ export function startRuntime(app: App, el: string | Element, win: Window = windo
   const open = (url: string) => (isTabPage(parseUrl(url).path) ? switchTab(url) : reLaunch(url))
   const opening = open(first).catch(() => open(entryUrl()))
   const vm = app.mount(el)
-  opening.finally(() => removeSplash(win)).catch(() => undefined)
   let shown = true
   const show = () => {
     if (shown) return

@@ -106,7 +106,7 @@ describe('start, redirect and close', () => {
       await route.continue()
     })
     await app.page.goto(app.server.url + '/', { waitUntil: 'domcontentloaded' })
-    const splash = app.page.locator('#qiho-splash')
+    const splash = app.page.locator('.qiho-splash')
     await splash.waitFor({ state: 'visible' })
     await app.page.waitForTimeout(800)
     expect(await splash.isVisible()).toBe(true)

@@ -32,20 +32,20 @@ afterEach(() => {
 
 describe('start of the runtime', () => {
   it('keeps the splash until the first page has rendered; the app hide says when the page closes', async () => {
-    document.body.innerHTML = '<div id="app"></div><div id="qiho-splash">青禾速达</div>'
+    document.body.innerHTML = '<div id="app"><div class="qiho-splash">青禾速达</div></div>'
     const hides: unknown[] = []
     const shows = vi.fn()
     const app = createRuntimeApp(defineComponent({ onShow: shows, onHide: (e: unknown) => hides.push(e) }))
     const opening = startRuntime(app, '#app')
     await frame()
-    expect(document.getElementById('qiho-splash')).not.toBeNull()
+    // the app runs, its first page is still on its way
+    expect(document.querySelector('.qiho-splash')?.textContent).toContain('青禾速达')
     expect(document.querySelector('.first-page')).toBeNull()
 
     releasePage!()
     await opening
-    await frame()
     expect(document.querySelector('.first-page')).not.toBeNull()
-    expect(document.getElementById('qiho-splash')).toBeNull()
+    expect(document.querySelector('.qiho-splash')).toBeNull()
 
     // to the background and back, then hidden again and closed: the close gets a hide of its own
     setVisibility('hidden')
