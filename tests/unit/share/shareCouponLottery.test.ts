@@ -96,6 +96,16 @@ describe('views', () => {
   })
 })
 
+describe('a failed load', () => {
+  it('is shown once, by the request layer, and ends the loading', async () => {
+    const { vm } = mountLottery({ [LOAD]: { failure: { code: 1, message: '该订单没有可分享的红包' } } })
+    await vm.refresh()
+    await flushPromises()
+    expect(dialogs.toast.mock.calls.map((c) => c[0].title)).toEqual(['该订单没有可分享的红包'])
+    expect(vm.loading).toBe(false)
+  })
+})
+
 describe('the friends list', () => {
   const badges = (wrapper: ReturnType<typeof mountLottery>['wrapper']) =>
     wrapper.findAll('.qiho-share-coupon-lottery__receipt').map((row) => row.find('.qiho-share-coupon-lottery__badge').exists() ? row.find('.qiho-share-coupon-lottery__badge').text() : '')
