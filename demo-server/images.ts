@@ -4,6 +4,7 @@
 import type { DemoState } from './state'
 import { blockPicture } from './fixtures/blocks-a'
 import { promotionPicture } from './fixtures/promotions'
+import { sharePicture } from './sharePictures'
 
 const palette = ['#3cc51f', '#ff976a', '#1989fa', '#ee0a24', '#7232dd', '#07c160', '#ffb300', '#00a2ae']
 
@@ -38,7 +39,7 @@ function colourOf(id: number): string {
 
 /** The SVG text of a picture, or undefined when the host has no such picture. */
 export function pictureFor(state: DemoState, key: string): string | undefined {
-  const own = blockPicture(key) ?? promotionPicture(key)
+  const own = blockPicture(key) ?? promotionPicture(key) ?? sharePicture(key, tile)
   if (own) return own
   const m = /^(goods|category|pavilion|avatar)\/(\d+)(-2)?\.svg$/.exec(key)
   if (!m) return undefined
