@@ -114,6 +114,19 @@ describe('uploading a batch', () => {
   })
 })
 
+describe('picking', () => {
+  it('takes picture files only: another is named and never uploaded', async () => {
+    const u = mountUploader({ value: [] })
+    const batch = u.vm.onPicked([{ file: new File(['%PDF'], 'bill.pdf', { type: 'application/pdf' }), objectUrl: 'blob:local/bill.pdf' }, picked('c.jpg')])
+    await flushPromises()
+    sending[0].answer(ok('up/c.jpg'))
+    await batch
+    expect(toastTexts(dialogs)).toEqual(['请选择图片文件'])
+    expect(sending.map((s) => s.req.formData?.fileName)).toEqual(['c.jpg'])
+    expect(u.last().map((e) => e.name)).toEqual(['c.jpg'])
+  })
+})
+
 describe('deleting', () => {
   it('asks first; a picture deleted while a batch runs leaves the batch writing to its own entries', async () => {
     const u = mountUploader({ value: [{ url: 'pics/a.jpg' }, { url: 'pics/b.jpg' }] })
