@@ -60,8 +60,8 @@ function sendEnvelope(res: ServerResponse, status: number, code: number, message
   send(res, status, type, body, { 'Cache-Control': 'no-store' })
 }
 
-/** the most a multipart body (a picture upload) may hold */
-const MAX_UPLOAD = 10 * 1024 * 1024
+/** the most a multipart body may hold: a picture of up to 10 MB with its form fields */
+const MAX_UPLOAD = 11 * 1024 * 1024
 
 async function readRequestBody(req: IncomingMessage): Promise<{ params: Params; json: unknown; files: MultipartFile[] }> {
   const boundary = boundaryOf(req.headers['content-type'])

@@ -14,6 +14,7 @@ import { Checkout } from './checkout'
 import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
+import { ComplaintBook, seedComplaints } from './aftersales'
 
 export interface Session {
   token: string
@@ -79,6 +80,8 @@ export class DemoState {
   auth!: AuthBook
   /** what may be paid online, and how each payment ended */
   payments!: PayBook
+  /** customers' complaints and the shop's handling */
+  complaints!: ComplaintBook
 
   constructor() {
     this.reset()
@@ -108,6 +111,8 @@ export class DemoState {
     this.catalogue = seedCatalogue(this.goods, this.categories)
     this.auth = new AuthBook()
     this.payments = new PayBook()
+    this.complaints = new ComplaintBook()
+    seedComplaints(this.complaints, this.orders.orders)
   }
 
   newSession(): Session {
