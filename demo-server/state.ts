@@ -15,6 +15,7 @@ import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
 import { ComplaintBook, seedComplaints } from './aftersales'
+import { AccountBook } from './accountBook'
 
 export interface Session {
   token: string
@@ -24,6 +25,8 @@ export interface Session {
   storeId?: number
   storeName?: string
   searchHistory: { keyword: string; recommend: number }[]
+  /** the device text `qiho` last issued to this session's user */
+  qiho?: string
 }
 
 export interface ReceivedLog {
@@ -82,6 +85,8 @@ export class DemoState {
   payments!: PayBook
   /** customers' complaints and the shop's handling */
   complaints!: ComplaintBook
+  /** wallet change log, phone checks and the Me items */
+  account!: AccountBook
 
   constructor() {
     this.reset()
@@ -113,6 +118,7 @@ export class DemoState {
     this.payments = new PayBook()
     this.complaints = new ComplaintBook()
     seedComplaints(this.complaints, this.orders.orders)
+    this.account = new AccountBook()
   }
 
   newSession(): Session {

@@ -21,5 +21,6 @@ import catalogue from './catalogue'
 import auth from './auth'
 import pay from './pay'
 import aftersales from './aftersales'
+import me from './me'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales, me]
