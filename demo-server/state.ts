@@ -9,6 +9,7 @@ import { seedHome, type HomeContent } from './fixtures/home'
 import type { ServerCart } from './cart'
 import type { Fault } from './faults'
 import { OrderBook } from './orders'
+import { Checkout } from './checkout'
 
 export interface Session {
   token: string
@@ -64,6 +65,8 @@ export class DemoState {
   faults!: Fault[]
   /** placed orders of every customer */
   orders!: OrderBook
+  /** addresses, coupons, tickets, wallets and validated orders */
+  checkout!: Checkout
 
   constructor() {
     this.reset()
@@ -87,6 +90,7 @@ export class DemoState {
     this.latestVersion = null
     this.faults = []
     this.orders = new OrderBook()
+    this.checkout = new Checkout()
   }
 
   newSession(): Session {

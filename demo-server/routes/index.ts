@@ -12,5 +12,7 @@ import testing from './testing'
 import home from './home'
 import blocksB from './blocks-b'
 import blocksA from './blocks-a'
+import checkout from './checkout'
+import wallet from './wallet'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, checkout, wallet]

@@ -111,4 +111,31 @@ describe('syncCart', () => {
     expect(state.cart.goods).toHaveLength(1)
     expect(dialogs.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常' }))
   })
+
+  it('a plus tapped while the sync is out stays in the cart and reaches the server with the next round', async () => {
+    fakeDialogs()
+    const $store = createAppStore([])
+    $store.state.store = store3
+    $store.state.cart = { ...initialCart(), goods: [lineOf({ goodsId: 7 })] }
+    const bodies: Array<{ goods: Array<{ goodsId: number; goodsCount: number }> }> = []
+    let answerFirst: () => void = () => undefined
+    // the server answers with what it was sent
+    fakeHttp((req: HttpRequest) => {
+      const body = JSON.parse(req.body ?? '{}')
+      bodies.push(body)
+      const cart = { ...initialCart(), goods: body.goods.map((l: { goodsId: number; goodsCount: number }) => lineOf({ goodsId: l.goodsId }, l.goodsCount)) }
+      const reply = envelope({ code: 0, message: '', data: { cart, notice: false } })
+      return bodies.length === 1 ? new Promise((resolve) => (answerFirst = () => resolve(reply))) : reply
+    })
+
+    const syncing = syncCart({ $store }, true)
+    await vi.waitFor(() => expect(bodies).toHaveLength(1))
+    await $store.dispatch('ajaxRequest', { state: 'cart', type: 'add', params: { goodsId: 7, shopPrice: 2, isOnSale: true, storeId: 3, offsetCount: 1 } })
+    answerFirst()
+    await syncing
+
+    expect(bodies.map((b) => b.goods[0].goodsCount)).toEqual([1, 2])
+    expect($store.state.cart.goods[0].goodsCount).toBe(2)
+    expect(outCart(store3).goods[0].goodsCount).toBe(2)
+  })
 })

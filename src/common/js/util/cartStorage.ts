@@ -1,6 +1,6 @@
 // Each store's cart kept on the phone, and its sync with the server's copy
 // (the one orders are made from).
-import type { ComponentPublicInstance } from 'vue'
+import { toRaw, type ComponentPublicInstance } from 'vue'
 import { inStorage, outStorage } from './storage'
 import { myAlert } from './dialog'
 import { isPresent } from './util'
@@ -19,6 +19,9 @@ export interface StoreHolder {
     dispatch(name: 'ajaxRequest', options: Record<string, unknown>): Promise<any>
   }
 }
+
+/** how often a sync is sent again for changes made while it was out */
+export const SYNC_ROUNDS = 3
 
 const SYNC_LINE_FIELDS = ['goodsCount', 'totalPrice', 'select', 'addTime'] as const
 const SYNC_ITEM_FIELDS = ['goodsId', 'orderSource', 'floorId', 'floorLimit', 'specialsSource'] as const
@@ -63,6 +66,10 @@ function syncBody(cart: any): Record<string, unknown> {
 /**
  * Brings the phone's cart and the server's together. Always resolves: the
  * request layer has already shown any failure.
+ *
+ * The server's answer replaces the phone's cart only when the cart has not
+ * changed since the sync was sent; a change made meanwhile (a plus on the
+ * cart page) is sent again instead of being lost under the answer.
  */
 export async function syncCart(vm: StoreHolder, _notice?: boolean, clearIfEmpty?: boolean): Promise<void> {
   const { state } = vm.$store
@@ -70,16 +77,25 @@ export async function syncCart(vm: StoreHolder, _notice?: boolean, clearIfEmpty?
   if (!hasCartLines(current)) current = outCart(state.store)
   try {
     if (hasCartLines(current)) {
-      const reply = await vm.$store.dispatch('ajaxRequest', {
-        url: '/api/business/cart/syncCartJson',
-        method: 'POST',
-        json: true,
-        params: syncBody(current),
-        state: 'cart',
-        type: 'syncCart',
-      })
-      // the server tells what it changed (prices, stock) whether or not the caller asked
-      if (reply?.notice === true && isPresent(reply.msg)) void myAlert(vm as unknown as ComponentPublicInstance, String(reply.msg))
+      for (let round = 0; round < SYNC_ROUNDS; round++) {
+        const sentFrom = toRaw(state.cart)
+        const reply = await vm.$store.dispatch('ajaxRequest', {
+          url: '/api/business/cart/syncCartJson',
+          method: 'POST',
+          json: true,
+          params: syncBody(current),
+        })
+        // the server tells what it changed (prices, stock) whether or not the caller asked
+        if (reply?.notice === true && isPresent(reply.msg)) void myAlert(vm as unknown as ComponentPublicInstance, String(reply.msg))
+        if (toRaw(state.cart) === sentFrom) {
+          // folded like the request's own reply would be (a URL-less dispatch)
+          await vm.$store.dispatch('ajaxRequest', { params: { cart: reply?.cart }, state: 'cart', type: 'syncCart' })
+          return
+        }
+        current = state.cart
+        // emptied meanwhile: the phone's empty cart stays; the next change syncs again
+        if (!hasCartLines(current)) return
+      }
     } else if (clearIfEmpty) {
       await vm.$store.dispatch('ajaxRequest', { url: '/api/business/cart/deleteCart', method: 'POST', params: {}, state: [] })
     } else {

@@ -1,0 +1,118 @@
+// @vitest-environment node
+// Checkout on the demo server: validation recomputes the amounts, creation
+// happens once per key, and the answers 4 and 5 and the pay password.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createDemoServer, type DemoServer } from './server'
+
+let server: DemoServer
+let token: string
+
+beforeAll(async () => {
+  server = await createDemoServer({ port: 0, appDir: 'no-such-dir' })
+})
+afterAll(() => server.close())
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+async function call(path: string, payload: { json?: unknown; form?: Record<string, string> } = {}): Promise<{ code: number; message: string; data: any }> {
+  const headers: Record<string, string> = { 'X-Auth-Token': token }
+  let body: string | undefined
+  if (payload.json !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(payload.json)
+  } else if (payload.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    body = new URLSearchParams(payload.form).toString()
+  }
+  const res = await fetch(`${server.url}${path}${path.includes('?') ? '&' : '?'}storeId=1`, { method: body === undefined ? 'GET' : 'POST', headers, body })
+  return res.json()
+}
+
+beforeEach(async () => {
+  server.reset()
+  token = server.state.newSession().token
+  await call('/__test__/login', { form: { userId: '1001', sessionId: token } })
+})
+
+// two apples (4.99, tier 3 for 4.5 not reached) and three crackers (3.49, taxed 13 %)
+const orderGoods = [
+  { goodsId: 1, goodsName: '红富士苹果', goodsNumber: 4 },
+  { goodsId: 37, goodsName: '苏打饼干', goodsNumber: 3 },
+]
+// apples: 3 × 4.5 + 4.99 = 18.49; crackers 10.47 (tax 1.3611); total 28.96 under the sale minimum
+const slotId = 201 // tomorrow 10:00-12:00: fee 4.99, minimum 30, free from 49
+function draft(extra: Record<string, unknown> = {}) {
+  return { addressId: 801, dispatchTimeId: slotId, goodsAmount: 28.96, orderAmount: 28.96 + 1.3611 + 4.99 + 0.13 * 4.99, orderGoods, ...extra }
+}
+
+describe('validation', () => {
+  it('recomputes the amounts and refuses a draft whose amounts differ or fall below the minimum', async () => {
+    const low = await call('/api/business/order/validateOrderByJson', { json: draft() })
+    expect(low).toMatchObject({ code: 1, message: '商品总额满$30元起送' })
+
+    const more = { orderGoods: [...orderGoods, { goodsId: 9, goodsName: '上海青', goodsNumber: 1 }] }
+    const amount = 28.96 + 2.99
+    const wrong = await call('/api/business/order/validateOrderByJson', { json: draft({ ...more, goodsAmount: amount, orderAmount: 1 }) })
+    expect(wrong.message).toBe('订单金额有变动, 请返回购物车刷新后重试')
+
+    const ok = await call('/api/business/order/validateOrderByJson', {
+      json: draft({ ...more, goodsAmount: amount, orderAmount: amount + 1.3611 + 4.99 + 0.13 * 4.99 }),
+    })
+    expect(ok.code).toBe(0)
+    expect(ok.data).toMatchObject({ confirmId: expect.any(String), goodsAmount: 31.95, shippingFee: 4.99, address: 'Unit 1203, 100 Queen St W, Toronto' })
+  })
+})
+
+describe('creation', () => {
+  async function validated() {
+    const more = { orderGoods: [...orderGoods, { goodsId: 9, goodsName: '上海青', goodsNumber: 1 }] }
+    const amount = 28.96 + 2.99
+    const reply = await call('/api/business/order/validateOrderByJson', { json: draft({ ...more, goodsAmount: amount, orderAmount: amount + 1.3611 + 4.99 + 0.13 * 4.99 }) })
+    return reply.data
+  }
+
+  it('creates one order per key, paid from the wallet with the password', async () => {
+    const order = await validated()
+    const body = { ...order, payWay: 15, payWayOnline: 15, password: '123456', idempotencyKey: 'k-1' }
+    const first = await call('/api/business/order/createByJson', { json: body })
+    const again = await call('/api/business/order/createByJson', { json: body })
+    expect(first).toMatchObject({ code: 0, data: { orderId: expect.any(Number), onlinePay: false } })
+    expect(again.data).toEqual(first.data)
+    expect(server.state.orders.orders).toHaveLength(1)
+    expect(server.state.orders.orders[0]).toMatchObject({ userId: 1001, orderStatus: 1, payWayName: '钱包余额支付' })
+    expect(server.state.orders.orders[0].onlinePaid).toBeCloseTo(order.orderAmount, 2)
+    expect(server.state.checkout.wallet(1001)!.balance).toBeCloseTo(200 - order.orderAmount, 2)
+    // the validated order is used up: a new key for it must confirm again
+    expect((await call('/api/business/order/createByJson', { json: { ...body, idempotencyKey: 'k-2' } })).code).toBe(4)
+  })
+
+  it.each([
+    ['a full slot', { fullSlots: [slotId] }, 4],
+    ['goods gone off sale', { goods: { goodsId: 9, isOnSale: false } }, 5],
+  ])('%s after validation answers code %i', async (_name, change, code) => {
+    const order = await validated()
+    if ('goods' in change) await call('/__test__/goods', { json: change.goods })
+    else await call('/__test__/checkout', { json: change })
+    const reply = await call('/api/business/order/createByJson', { json: { ...order, payWay: 1, idempotencyKey: 'k' } })
+    expect(reply.code).toBe(code)
+    expect(server.state.orders.orders).toHaveLength(0)
+  })
+
+  it('the online pay way asks for the cashier; a wrong password creates nothing', async () => {
+    const order = await validated()
+    const wrong = await call('/api/business/order/createByJson', { json: { ...order, payWay: 6, payWayOnline: 15, password: '000000', idempotencyKey: 'a' } })
+    expect(wrong).toMatchObject({ code: 1, message: '支付密码错误' })
+    const online = await call('/api/business/order/createByJson', { json: { ...order, payWay: 6, idempotencyKey: 'b' } })
+    expect(online.data.onlinePay).toBe(true)
+    expect(server.state.orders.orders[0]).toMatchObject({ onlinePay: true, paid: false, onlinePaid: 0 })
+  })
+})
+
+describe('pay password', () => {
+  it('counts down the tries and locks at none; a right password restores them', async () => {
+    const check = (password: string) => call('/api/account/userWallet/password', { form: { password } })
+    expect((await check('111111')).data).toEqual({ match: false, remainTime: 2 })
+    expect((await check('123456')).data).toEqual({ match: true, remainTime: 3 })
+    for (const left of [2, 1, 0]) expect((await check('111111')).data.remainTime).toBe(left)
+    expect((await check('123456')).data).toEqual({ match: false, remainTime: 0 })
+  })
+})
