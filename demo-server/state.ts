@@ -10,6 +10,7 @@ import type { ServerCart } from './cart'
 import type { Fault } from './faults'
 import { OrderBook } from './orders'
 import { Checkout } from './checkout'
+import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
   token: string
@@ -67,6 +68,8 @@ export class DemoState {
   orders!: OrderBook
   /** addresses, coupons, tickets, wallets and validated orders */
   checkout!: Checkout
+  /** the customers' quick tags for order notes */
+  noteTemplates!: NoteTemplates
 
   constructor() {
     this.reset()
@@ -91,6 +94,7 @@ export class DemoState {
     this.faults = []
     this.orders = new OrderBook()
     this.checkout = new Checkout()
+    this.noteTemplates = new NoteTemplates()
   }
 
   newSession(): Session {

@@ -14,5 +14,8 @@ import blocksB from './blocks-b'
 import blocksA from './blocks-a'
 import checkout from './checkout'
 import wallet from './wallet'
+import address from './address'
+import coupon from './coupon'
+import orderNotes from './orderNotes'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, checkout, wallet]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, checkout, wallet, address, coupon, orderNotes]
