@@ -124,7 +124,7 @@ export const REPAID_MSG =
   '<p>1. 称重商品以实际重量为准, 司机送达时多退少补。</p><p>2. 生鲜商品签收后如有质量问题, 请在24小时内联系客服。</p>'
 
 const PAY_WAYS: PayWayRecord[] = [
-  { id: ONLINE_PAY_WAY, payWay: '在线支付', icon: 'alipay', iconColor: '#1677ff', payFee: 0, payDesc: '<p>支持<b>支付宝</b>和信用卡, 付款后立即备货。</p>', showAlipayAd: true },
+  { id: ONLINE_PAY_WAY, payWay: '在线支付', icon: 'alipay', iconColor: '#1677ff', payFee: 0, payDesc: '<p>支持<b>支付宝</b>和信用卡, 付款后立即备货。</p>', showAlipayAd: false },
   { id: 1, payWay: '货到付款(现金)', icon: 'cash-o', iconColor: '#07c160', payFee: 0, payDesc: '<p>请准备好零钱, 司机不一定能找零。</p>', showAlipayAd: false },
   { id: 2, payWay: '货到付款(刷卡)', icon: 'credit-pay', iconColor: '#ff976a', payFee: 0.5, payDesc: '<p>刷卡收取 $0.5 手续费。</p>', showAlipayAd: false },
 ]

@@ -241,6 +241,15 @@ export const isH5 = (): boolean => false
 export const getChannel = (): string => 'app'
 export const getParams = (_name?: string): string | undefined => undefined
 
+/** a random (version 4) UUID from the platform's random source */
+export function uuidV4(): string {
+  const bytes = platform.random.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6] & 0x0f) | 0x40
+  bytes[8] = (bytes[8] & 0x3f) | 0x80
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** a Date from epoch ms, a numeric text, a Date, or "yyyy-MM-dd[ HH:mm[:ss]]" (local time); null when unreadable */

@@ -1,0 +1,124 @@
+// The road of one order against the demo server: a goods card on the home
+// page, the cart, the confirmation with a slot, the pay-way page and the
+// order on the server; a wrong pay password, pay on delivery, online payment.
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { openHomeAs, post, toastText, waitForRoute } from './checkout'
+
+describe('checkout', () => {
+  const app = useApp()
+  const page = () => app.page
+  const orders = () => app.server.state.orders.orders
+
+  /** home card → cart (12 pieces of 上海青 at 2.99) → confirmation → slot → the pay-way page */
+  async function toPayWay() {
+    await openHomeAs(app)
+    const floor = page().locator('.theme-floor-goods').first()
+    await floor.waitFor()
+    await floor.scrollIntoViewIfNeeded()
+    await floor.locator('.qiho-card-controls__plus').first().click()
+    await page().locator('.qiho-cart-spin__price').waitFor()
+    await page().locator('.qiho-cart-spin').click()
+
+    await waitForRoute(app, 'pages/common/cart/Cart')
+    const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+    await cart.locator('.qiho-cart__name', { hasText: '上海青' }).waitFor()
+    for (let i = 0; i < 11; i++) await cart.locator('.qiho-cart__plus').first().click()
+    await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
+    await cart.locator('.qiho-cart__usual-grid .qiho-goods-item-v').first().waitFor()
+    await cart.locator('.qiho-cart__submit').click()
+
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    const confirm = page().locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
+    await confirm.getByText('100 Queen St W, Toronto').first().waitFor()
+    // the best coupon for 35.88 is "满30减5"
+    await confirm.getByText('减$5优惠券').waitFor()
+    await confirm.locator('.qiho-order-confirm__slot').click()
+    await page().locator('.qiho-order-confirm__time', { hasText: '10:00-12:00' }).first().click()
+    await confirm.locator('.qiho-order-confirm__slot', { hasText: '10:00-12:00' }).waitFor()
+    expect(await confirm.locator('.qiho-order-confirm__total').innerText()).toBe('$36.52')
+    await confirm.locator('.qiho-order-confirm__body ~ .qiho-order-confirm-button .qiho-order-confirm-button__next').click()
+
+    await waitForRoute(app, 'pages/order/OrderPayWay')
+    const payWay = page().locator('.qiho-page[data-route="pages/order/OrderPayWay"]')
+    await payWay.locator('.qiho-order-pay-way__way').first().waitFor()
+    return payWay
+  }
+
+  async function typePassword(digits: string) {
+    const keyboard = page().locator('.van-number-keyboard').last()
+    await keyboard.waitFor()
+    for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).first().tap()
+  }
+
+  it('pays from the wallet with the pay password: one order on the server, then its details', async () => {
+    const payWay = await toPayWay()
+    let creations = 0
+    page().on('request', (req) => {
+      if (req.url().includes('/api/business/order/createByJson')) creations++
+    })
+    await payWay.getByText('钱包余额:$200.00').waitFor()
+    await payWay.locator('.qiho-order-pay-way__wallet-check').click()
+    // a slow creation: a second tap while it is out starts nothing
+    await post(app, '/__test__/fault', { path: '/api/business/order/createByJson', mode: 'delay', delayMs: 1500 })
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+    await typePassword('123456')
+    await page().getByText('请稍等, 正在抢单中...').waitFor()
+    await payWay.locator('.qiho-order-pay-way__pay').dispatchEvent('click')
+
+    await waitForRoute(app, 'pages/order/OrderDetails')
+    expect(creations).toBe(1)
+    expect(orders()).toHaveLength(1)
+    const [order] = orders()
+    expect(page().url()).toContain(`orderId=${order.orderId}`)
+    expect(page().url()).toContain('fromPath=orderconfirm')
+    expect(order).toMatchObject({ userId: 1001, payWay: 15, payWayName: '钱包余额支付', goodsAmount: 30.88, discount: 5, shippingFee: 4.99 })
+    expect(order.orderGoods).toEqual([expect.objectContaining({ goodsId: 9, goodsNumber: 12 })])
+    expect(app.server.state.checkout.wallet(1001)!.balance).toBeCloseTo(200 - 36.52, 2)
+
+    // the pay-way page opened again has no validated order to create
+    await app.open('/pages/order/OrderPayWay')
+    await page().getByText('订单总额为零, 不可下单!').waitFor()
+    await page().locator('.van-dialog__confirm').click()
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    expect(orders()).toHaveLength(1)
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('a wrong pay password tells the tries left, empties the entry and creates nothing', async () => {
+    const payWay = await toPayWay()
+    await payWay.locator('.qiho-order-pay-way__wallet-check').click()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+    await typePassword('111111')
+    await expect.poll(() => toastText(app).innerText()).toBe('密码错误, 你还有2次机会')
+    await expect.poll(() => page().locator('.van-password-input__item i[style*="visible"]').count()).toBe(0)
+    expect(orders()).toHaveLength(0)
+  })
+
+  it('pays on delivery without a password; the notice is sanitized', async () => {
+    await post(app, '/__test__/checkout', { repaidMsg: '<p>签收前请核对商品</p><img src="x" onerror="window.__pwned = 1">' })
+    const payWay = await toPayWay()
+    await payWay.locator('.qiho-order-pay-way__way', { hasText: '货到付款(现金)' }).click()
+    await payWay.getByText('请签收后，再支付给司机。如果更改支付方式，与司机协商即可。').waitFor()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    const notice = page().locator('.qiho-order-pay-way__notice')
+    await notice.getByText('签收前请核对商品').waitFor()
+    expect(await notice.locator('img').getAttribute('onerror')).toBeNull()
+    await notice.getByText('同意并继续').click()
+    await waitForRoute(app, 'pages/order/OrderDetails')
+    expect(orders()).toEqual([expect.objectContaining({ payWay: 1, onlinePaid: 0, payWayName: '货到付款(现金)' })])
+    expect(await page().evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  })
+
+  it('an online pay way opens the pay-status page of the new order', async () => {
+    const payWay = await toPayWay()
+    await payWay.locator('.qiho-order-pay-way__way', { hasText: '在线支付' }).click()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+    await waitForRoute(app, 'pages/order/OrderPayStatus')
+    expect(orders()).toEqual([expect.objectContaining({ payWay: 6, onlinePay: true, paid: false })])
+    expect(page().url()).toContain(`orderId=${orders()[0].orderId}`)
+  })
+})
