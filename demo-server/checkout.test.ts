@@ -116,3 +116,13 @@ describe('pay password', () => {
     expect((await check('123456')).data).toEqual({ match: false, remainTime: 0 })
   })
 })
+
+describe('top-up', () => {
+  it('creates a top-up order of an offered amount; paying it credits the wallet once', async () => {
+    expect((await call('/api/account/userWalletOrder', { form: { rechargePrice: '7' } })).message).toBe('请选择充值金额')
+    const { data } = await call('/api/account/userWalletOrder', { form: { rechargePrice: '100' } })
+    server.state.checkout.payTopUp(data.id)
+    server.state.checkout.payTopUp(data.id)
+    expect((await call('/api/account/userWallet/wallet')).data).toEqual({ id: 1, balance: 300, forbidRecharge: false })
+  })
+})

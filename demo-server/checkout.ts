@@ -202,6 +202,16 @@ export class Checkout {
     return order
   }
 
+  /** the cashier reports a top-up paid: its wallet is credited once */
+  payTopUp(id: number): TopUpOrder | undefined {
+    const order = this.topUps.find((t) => t.id === id)
+    if (!order || order.status === 'paid') return order
+    const wallet = this.wallet(order.userId)
+    if (wallet) wallet.balance = toFixed(wallet.balance + order.rechargePrice)
+    order.status = 'paid'
+    return order
+  }
+
   wallet(userId: number): WalletRecord | undefined {
     return this.wallets.find((w) => w.userId === userId)
   }

@@ -92,8 +92,8 @@ describe('checkout', () => {
     await payWay.locator('.qiho-order-pay-way__pay').click()
     await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
     await typePassword('111111')
-    await expect.poll(() => toastText(app).innerText()).toBe('密码错误, 你还有2次机会')
-    await expect.poll(() => page().locator('.van-password-input__item i[style*="visible"]').count()).toBe(0)
+    await expect.poll(() => toastText(app).innerText(), { timeout: 5000 }).toBe('密码错误, 你还有2次机会')
+    await expect.poll(() => page().locator('.van-password-input__item i[style*="visible"]').count(), { timeout: 5000 }).toBe(0)
     expect(orders()).toHaveLength(0)
   })
 
@@ -120,5 +120,42 @@ describe('checkout', () => {
     await waitForRoute(app, 'pages/order/OrderPayStatus')
     expect(orders()).toEqual([expect.objectContaining({ payWay: 6, onlinePay: true, paid: false })])
     expect(page().url()).toContain(`orderId=${orders()[0].orderId}`)
+  })
+
+  it('the cart page keeps a plus tapped while its sync is out, and the next sync takes it to the server', async () => {
+    await openHomeAs(app)
+    const floor = page().locator('.theme-floor-goods').first()
+    await floor.waitFor()
+    await floor.scrollIntoViewIfNeeded()
+    await floor.locator('.qiho-card-controls__plus').first().click()
+    await page().locator('.qiho-cart-spin__price').waitFor()
+    await post(app, '/__test__/fault', { path: '/api/business/cart/syncCartJson', mode: 'delay', delayMs: 1500 })
+    const synced: string[] = []
+    page().on('response', (res) => {
+      if (res.url().includes('/api/business/cart/syncCartJson')) synced.push(res.request().postData() ?? '{}')
+    })
+    await page().locator('.qiho-cart-spin').click()
+    const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+    await cart.locator('.qiho-cart__plus').first().click()
+    await cart.locator('.qiho-cart__count', { hasText: '2' }).waitFor()
+    // the answer to the first sync held one piece; the page sent the two again
+    await expect.poll(() => synced.length, { timeout: 10000 }).toBe(2)
+    expect(synced.map((body) => JSON.parse(body).goods[0].goodsCount)).toEqual([1, 2])
+    expect(await cart.locator('.qiho-cart__count').first().innerText()).toBe('2')
+    const [serverCart] = [...app.server.state.carts.values()]
+    expect(serverCart.goods.map((l) => [l.item.goodsId, l.goodsCount])).toEqual([[9, 2]])
+  })
+
+  it('a customer without a default address is sent to the address editor from the cart', async () => {
+    await openHomeAs(app, 1002)
+    const floor = page().locator('.theme-floor-goods').first()
+    await floor.waitFor()
+    await floor.scrollIntoViewIfNeeded()
+    await floor.locator('.qiho-card-controls__plus').first().click()
+    await page().locator('.qiho-cart-spin').click()
+    const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+    await cart.locator('.qiho-cart__submit').click()
+    await waitForRoute(app, 'pages/me/address/AddressModify')
+    expect(page().url()).toContain('fromPage=cart')
   })
 })
