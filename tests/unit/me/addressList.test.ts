@@ -195,3 +195,11 @@ describe('pick', () => {
     expect(wrapper.find('.qiho-address-list__choose').exists()).toBe(false)
   })
 })
+
+describe('loading the book', () => {
+  it('asks once when the login listener and the first show both want the book', async () => {
+    const shop = book([addr(1)], 1)
+    await open()
+    expect(shop.to(RETRIEVE)).toHaveLength(1)
+  })
+})
