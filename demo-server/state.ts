@@ -16,6 +16,7 @@ import { AuthBook } from './auth'
 import { PayBook } from './payments'
 import { ComplaintBook, seedComplaints } from './aftersales'
 import { AccountBook } from './accountBook'
+import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
   token: string
@@ -87,6 +88,8 @@ export class DemoState {
   complaints!: ComplaintBook
   /** wallet change log, phone checks and the Me items */
   account!: AccountBook
+  /** the customers' quick tags for order notes */
+  noteTemplates!: NoteTemplates
 
   constructor() {
     this.reset()
@@ -119,6 +122,7 @@ export class DemoState {
     this.complaints = new ComplaintBook()
     seedComplaints(this.complaints, this.orders.orders)
     this.account = new AccountBook()
+    this.noteTemplates = new NoteTemplates()
   }
 
   newSession(): Session {

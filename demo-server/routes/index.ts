@@ -22,5 +22,8 @@ import auth from './auth'
 import pay from './pay'
 import aftersales from './aftersales'
 import me from './me'
+import address from './address'
+import coupon from './coupon'
+import orderNotes from './orderNotes'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales, me]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales, me, address, coupon, orderNotes]
