@@ -25,5 +25,6 @@ import me from './me'
 import address from './address'
 import coupon from './coupon'
 import orderNotes from './orderNotes'
+import storeChoice from './storeChoice'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales, me, address, coupon, orderNotes]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales, me, address, coupon, orderNotes, storeChoice]
