@@ -172,6 +172,8 @@ describe('cart flow', () => {
     Object.assign(vm.address, typed, { lat: 43.6, lng: -79.64 })
     const redirect = vi.spyOn(vm, 'redirectTo').mockImplementation(() => undefined)
     await vm.saveAddress()
+    // modals wait their turn: the answer comes after the save has returned
+    await flushPromises()
     expect(dialogs.modal.mock.calls[0][0].content).toBe(MESSAGES.otherStore)
     expect(redirect).toHaveBeenCalledWith(CART_BOOK_ROUTE)
   })
@@ -182,6 +184,7 @@ describe('cart flow', () => {
     Object.assign(vm.address, typed, { lat: 43.6, lng: -79.64 })
     const to = vi.spyOn(vm, 'setStoreThenRedirect').mockImplementation(async () => undefined)
     await vm.saveAddress()
+    await flushPromises()
     expect(to).toHaveBeenCalledWith({ id: 3, name: '密西沙加' })
   })
 
