@@ -14,6 +14,7 @@ import { Checkout } from './checkout'
 import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
+import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
   token: string
@@ -79,6 +80,8 @@ export class DemoState {
   auth!: AuthBook
   /** what may be paid online, and how each payment ended */
   payments!: PayBook
+  /** the customers' quick tags for order notes */
+  noteTemplates!: NoteTemplates
 
   constructor() {
     this.reset()
@@ -108,6 +111,7 @@ export class DemoState {
     this.catalogue = seedCatalogue(this.goods, this.categories)
     this.auth = new AuthBook()
     this.payments = new PayBook()
+    this.noteTemplates = new NoteTemplates()
   }
 
   newSession(): Session {
