@@ -17,6 +17,9 @@ import { PayBook } from './payments'
 import { ChatBook } from './chat'
 import { Lottery } from './lottery'
 import { ShowBook } from './shows'
+import { ComplaintBook, seedComplaints } from './aftersales'
+import { AccountBook } from './accountBook'
+import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
   token: string
@@ -26,6 +29,8 @@ export interface Session {
   storeId?: number
   storeName?: string
   searchHistory: { keyword: string; recommend: number }[]
+  /** the device text `qiho` last issued to this session's user */
+  qiho?: string
 }
 
 export interface ReceivedLog {
@@ -88,6 +93,12 @@ export class DemoState {
   lottery!: Lottery
   /** photo posts for coupons */
   shows!: ShowBook
+  /** customers' complaints and the shop's handling */
+  complaints!: ComplaintBook
+  /** wallet change log, phone checks and the Me items */
+  account!: AccountBook
+  /** the customers' quick tags for order notes */
+  noteTemplates!: NoteTemplates
 
   constructor() {
     this.reset()
@@ -120,6 +131,10 @@ export class DemoState {
     this.chat = ChatBook.renew(this.chat)
     this.lottery = new Lottery()
     this.shows = new ShowBook()
+    this.complaints = new ComplaintBook()
+    seedComplaints(this.complaints, this.orders.orders)
+    this.account = new AccountBook()
+    this.noteTemplates = new NoteTemplates()
   }
 
   newSession(): Session {

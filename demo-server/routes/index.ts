@@ -24,4 +24,11 @@ import chat from './chat'
 import share from './share'
 import show from './show'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, chat, share, show]
+import aftersales from './aftersales'
+import me from './me'
+import address from './address'
+import coupon from './coupon'
+import orderNotes from './orderNotes'
+import storeChoice from './storeChoice'
+
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales, me, address, coupon, orderNotes, storeChoice, chat, share, show]

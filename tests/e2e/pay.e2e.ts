@@ -43,10 +43,11 @@ describe('online payment', () => {
 
     await app.page.getByText('支付成功').first().waitFor()
     await app.page.locator(`.qiho-page[data-route="pages/order/OrderDetails"]`).waitFor()
-    const routes = () => app.page.evaluate(() => [...document.querySelectorAll('.qiho-page')].map((p) => p.getAttribute('data-route')))
-    // the replaced payment page may still be on its way out of the DOM
-    await expect.poll(routes, { timeout: 3000 }).not.toContain('pages/common/Webview')
-    expect(await routes()).toContain('pages/order/OrderPayStatus')
+    // the replaced host page leaves the DOM once its pop-out animation is over
+    await app.page.locator('.qiho-page[data-route="pages/common/Webview"]').waitFor({ state: 'detached', timeout: 5000 })
+    const routes = await app.page.evaluate(() => [...document.querySelectorAll('.qiho-page')].map((p) => p.getAttribute('data-route')))
+    expect(routes).not.toContain('pages/common/Webview')
+    expect(routes).toContain('pages/order/OrderPayStatus')
     expect(await app.page.locator('.qiho-webview').count()).toBe(0)
     expect(app.page.url()).toContain(`orderId=${orderId}&fromPath=orderconfirm`)
 
