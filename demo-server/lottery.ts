@@ -8,6 +8,8 @@ import { timeText } from './checkout'
 export const SHARE_COUNT = 5
 export const MIN_PRICE = 30
 export const MAX_PRICE = 50
+/** how long a drawn coupon may be used */
+export const VALID_DAYS = 7
 export const USED_UP = '手慢了, 本单的红包已被领完'
 export const RULE_HTML =
   '<p>1. 每个订单的红包可被领取5次, 每人限领一次</p><p>2. 领到的优惠券满30元可用, 有效期7天</p><p>3. 部分幸运用户可<b>翻倍</b>一次</p>'
@@ -63,7 +65,11 @@ export class Lottery {
     const { price, doubleAvailable } = this.fixed.shift() ?? { price: 1 + Math.floor(Math.random() * 9), doubleAvailable: Math.random() < 0.3 }
     const coupons = state.checkout.coupons
     const couponId = Math.max(0, ...coupons.map((c) => c.id)) + 1
-    coupons.push({ id: couponId, userId, name: '拼手气红包', typeCoupon: 1, price, minPrice: MIN_PRICE, maxPrice: MAX_PRICE, status: 1, payStyle: false })
+    const now = new Date()
+    coupons.push({
+      id: couponId, userId, name: '拼手气红包', typeCoupon: 1, price, minPrice: MIN_PRICE, maxPrice: MAX_PRICE, status: 1, payStyle: false,
+      startDate: dateText(now), endDate: dateText(new Date(now.getTime() + VALID_DAYS * 86400000)),
+    })
     const draw: LotteryDraw = { id: this.nextDraw++, userId, couponId, price, doubleAvailable, doubleTimes: 0, createTime: timeText(new Date()) }
     share.draws.push(draw)
     return draw
@@ -96,7 +102,7 @@ export function lotteryReply(state: DemoState, share: ShareLottery, userId: numb
     minPrice: MIN_PRICE,
     maxPrice: MAX_PRICE,
     startDate: dateText(now),
-    endDate: dateText(new Date(now.getTime() + 7 * 86400000)),
+    endDate: dateText(new Date(now.getTime() + VALID_DAYS * 86400000)),
   }
   let couponDispatch: Record<string, unknown> | undefined
   if (own) {
