@@ -20,5 +20,6 @@ import wallet from './wallet'
 import catalogue from './catalogue'
 import auth from './auth'
 import pay from './pay'
+import meItem from './meItem'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, meItem]
