@@ -31,9 +31,9 @@ async function call(path: string, { json, form, token }: { json?: unknown; form?
 
 describe('me item content', () => {
   it('gives an entry without a link with its HTML; an unknown id is refused', async () => {
-    const item = await call('/api/system/meItem/get', { form: { id: '12' } })
+    const item = await call('/api/system/meItem/get', { form: { id: '53' } })
     expect(item.code).toBe(0)
-    expect(item.data).toMatchObject({ id: 12, name: '配送说明' })
+    expect(item.data).toMatchObject({ id: 53, name: '配送说明' })
     expect(item.data.url).toBeUndefined()
     expect(item.data.content).toMatch(/<img [^>]*src=/)
     expect(item.data.content).toMatch(/<a [^>]*href="https:/)

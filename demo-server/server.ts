@@ -14,6 +14,7 @@ import { createStaticSite } from './static'
 import { takeFault } from './faults'
 import { routeModules } from './routes'
 import { cashierPage } from './cashier'
+import { mapsScript } from './maps'
 
 export interface DemoServerOptions {
   port?: number
@@ -123,6 +124,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
       const answer = cashierPage(state, method, path, { ...parseForm(query), ...body })
       if (answer) return send(res, answer.status, 'text/html; charset=utf-8', answer.html, { 'Cache-Control': 'no-store' })
     }
+    if (path === '/maps/api/js') return send(res, 200, 'text/javascript; charset=utf-8', mapsScript(parseForm(query)), { 'Cache-Control': 'no-store' })
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
     if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
       const uploaded = state.uploads.get(imageKey(path))

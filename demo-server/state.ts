@@ -14,6 +14,7 @@ import { Checkout } from './checkout'
 import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
+import { AccountBook } from './accountBook'
 
 export interface Session {
   token: string
@@ -23,6 +24,8 @@ export interface Session {
   storeId?: number
   storeName?: string
   searchHistory: { keyword: string; recommend: number }[]
+  /** the device text `qiho` last issued to this session's user */
+  qiho?: string
 }
 
 export interface ReceivedLog {
@@ -79,6 +82,8 @@ export class DemoState {
   auth!: AuthBook
   /** what may be paid online, and how each payment ended */
   payments!: PayBook
+  /** wallet change log, phone checks and the Me items */
+  account!: AccountBook
 
   constructor() {
     this.reset()
@@ -108,6 +113,7 @@ export class DemoState {
     this.catalogue = seedCatalogue(this.goods, this.categories)
     this.auth = new AuthBook()
     this.payments = new PayBook()
+    this.account = new AccountBook()
   }
 
   newSession(): Session {

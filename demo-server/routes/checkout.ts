@@ -215,6 +215,8 @@ export default function checkout(route: Route) {
       deliverImageList: [],
       orderGoods: goods,
     })
+    const paidWallet = onlinePaid > 0 ? checkout.wallet(userId) : undefined
+    if (paidWallet) ctx.state.account.logChange(userId, 2, -onlinePaid, paidWallet.balance, `订单 ${record.orderSn}`)
     for (const coupon of checkout.coupons) if (String(coupon.id) === String(order.couponId) && coupon.userId === userId) coupon.status = 2
     for (const ticket of checkout.tickets) if ((order.ticketIds as number[]).includes(ticket.id)) ticket.used = true
     checkout.validated.delete(validated.confirmId)

@@ -20,6 +20,7 @@ import wallet from './wallet'
 import catalogue from './catalogue'
 import auth from './auth'
 import pay from './pay'
+import me from './me'
 import meItem from './meItem'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, meItem]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, me, meItem]

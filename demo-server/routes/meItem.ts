@@ -1,13 +1,12 @@
-// The Me grid's server entries and the content of one of them.
+// The content of one of the shop's Me items (the content page shows it).
 import { ApiError, type Route } from '../router'
 import { text } from '../request'
-import { meItems } from '../fixtures/meItems'
 
 export default function meItem(route: Route) {
   // Form body {id}. Reply: the me item record with its HTML `content`.
-  route('POST', '/api/system/meItem/get', ({ params }) => {
+  route('POST', '/api/system/meItem/get', ({ params, state }) => {
     const id = text(params, 'id')
-    const item = meItems.find((entry) => String(entry.id) === id)
+    const item = state.account.meItems.find((entry) => String(entry.id) === id)
     if (!item) throw new ApiError(1, '内容不存在')
     return structuredClone(item)
   })

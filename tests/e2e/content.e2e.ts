@@ -9,10 +9,10 @@ describe('content page', () => {
   const app = useApp()
 
   it('shows the entry under its name; hostile HTML stays inert', async () => {
-    await app.open('/pages/common/LinkContent?id=13')
+    await app.open('/pages/common/LinkContent?id=53')
     const body = app.page.locator(`${CONTENT} .qiho-rich-text`)
-    await body.getByText('24小时内可申请售后').waitFor()
-    expect(await app.page.locator(CONTENT).getByText('售后政策').first().isVisible()).toBe(true)
+    await body.getByText('当日送达').waitFor()
+    expect(await app.page.locator(CONTENT).getByText('配送说明').first().isVisible()).toBe(true)
     expect(await body.innerHTML()).not.toMatch(/<script|onerror|javascript:/)
     await app.page.waitForTimeout(300)
     expect(await app.page.evaluate(() => (window as { __demoScriptRan?: boolean }).__demoScriptRan)).toBeUndefined()
