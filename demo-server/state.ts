@@ -15,6 +15,7 @@ import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
 import { AccountBook } from './accountBook'
+import { MergeBook } from './accountMerge'
 
 export interface Session {
   token: string
@@ -84,6 +85,8 @@ export class DemoState {
   payments!: PayBook
   /** wallet change log, phone checks and the Me items */
   account!: AccountBook
+  /** the side accounts that a phone binding makes mergeable */
+  merges!: MergeBook
 
   constructor() {
     this.reset()
@@ -114,6 +117,8 @@ export class DemoState {
     this.auth = new AuthBook()
     this.payments = new PayBook()
     this.account = new AccountBook()
+    this.merges = new MergeBook()
+    this.merges.seed(this)
   }
 
   newSession(): Session {

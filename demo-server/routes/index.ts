@@ -22,5 +22,6 @@ import auth from './auth'
 import pay from './pay'
 import me from './me'
 import meItem from './meItem'
+import accountMerge from './accountMerge'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, me, meItem]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, me, meItem, accountMerge]
