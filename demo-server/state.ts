@@ -16,6 +16,7 @@ import { AuthBook } from './auth'
 import { PayBook } from './payments'
 import { AccountBook } from './accountBook'
 import { MergeBook } from './accountMerge'
+import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
   token: string
@@ -87,6 +88,8 @@ export class DemoState {
   account!: AccountBook
   /** the side accounts that a phone binding makes mergeable */
   merges!: MergeBook
+  /** the customers' quick tags for order notes */
+  noteTemplates!: NoteTemplates
 
   constructor() {
     this.reset()
@@ -119,6 +122,7 @@ export class DemoState {
     this.account = new AccountBook()
     this.merges = new MergeBook()
     this.merges.seed(this)
+    this.noteTemplates = new NoteTemplates()
   }
 
   newSession(): Session {

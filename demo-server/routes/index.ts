@@ -23,5 +23,8 @@ import pay from './pay'
 import me from './me'
 import meItem from './meItem'
 import accountMerge from './accountMerge'
+import address from './address'
+import coupon from './coupon'
+import orderNotes from './orderNotes'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, me, meItem, accountMerge]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, me, meItem, accountMerge, address, coupon, orderNotes]
