@@ -6,6 +6,7 @@ import { num, text } from '../request'
 import { addressView, bookOf, makeDefault, ownAddress, placeAddress, readAddress } from '../addressBook'
 import { areaRecordAt, geocodeStreet, placeResult, prediction, streetById, suggest } from '../places'
 import { needUser } from './checkout'
+import { geocodePostalCode } from '../regions'
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
@@ -94,8 +95,10 @@ export default function address(route: Route) {
   route('POST', '/api/system/google/geocode', (ctx) => {
     needSession(ctx)
     needCanada(ctx)
-    const street = geocodeStreet(text(ctx.params, 'address'))
-    return street ? placeResult(street) : null
+    const line = text(ctx.params, 'address')
+    const street = geocodeStreet(line)
+    // the store chooser geocodes a postal code alone
+    return street ? placeResult(street) : (geocodePostalCode(line) ?? null)
   })
 
   // {longitude, latitude}: reply the delivery area record, or null outside every area.
