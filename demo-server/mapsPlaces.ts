@@ -8,8 +8,9 @@ import { streetById, suggest, addressComponents } from './places'
 export const PLACES_DOUBLE = `
 (function (maps) {
   if (maps.places) return;
-  var script = document.currentScript;
-  var base = script && script.src ? new URL(script.src).origin : location.origin;
+  // the place answers come from where this script was served
+  var script = typeof document !== 'undefined' ? document.currentScript : null;
+  var base = script && script.src ? new URL(script.src).origin : typeof location !== 'undefined' ? location.origin : '';
   function listen(target, name, fn) {
     var all = target.__listeners || (target.__listeners = {});
     (all[name] = all[name] || []).push(fn);
