@@ -39,7 +39,8 @@ export class MergeBook {
         state.checkout.wallets.push({ id, userId: side.userId, balance: side.walletBalance, forbidRecharge: false, password: '111111', remainTime: 5 })
       }
       if (side.couponName) {
-        const id = Math.max(0, ...state.checkout.coupons.map((c) => c.id)) + 1
+        // an id of its own range, clear of the shop's seeded and newly given coupons
+        const id = side.userId + 900
         state.checkout.coupons.push({ ...state.checkout.coupons[0], id, userId: side.userId, name: side.couponName, typeCoupon: 1, price: 3, minPrice: 20, maxPrice: 0, status: 1, payStyle: false })
       }
       if (side.orderGoodsId !== undefined) {

@@ -97,7 +97,8 @@ describe('address, coupon and notes on the road of an order', () => {
     await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
     await waitForRoute(app, 'pages/order/OrderDetails')
 
-    const orders = app.server.state.orders.orders
+    // the orders placed after the seeded history
+    const orders = app.server.state.orders.placed
     expect(orders).toHaveLength(1)
     expect(orders[0]).toMatchObject({
       userId: 1001, consignee: '阿青', tel: '6471234567', address: '4900 Yonge St, North York',
