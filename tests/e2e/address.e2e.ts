@@ -97,7 +97,13 @@ describe('address, coupon and notes on the road of an order', () => {
     await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
     await waitForRoute(app, 'pages/order/OrderDetails')
 
-    // the orders placed after the seeded history
+    // the placed order's page shows the address, the coupon and the notes
+    const details = at('pages/order/OrderDetails')
+    await details.getByText('4900 Yonge St, North York').waitFor()
+    await details.getByText('商品备注：不要辣').waitFor()
+    await details.getByText('配送备注：放门口').waitFor()
+    await details.getByText('-$3', { exact: true }).waitFor()
+
     const orders = app.server.state.orders.placed
     expect(orders).toHaveLength(1)
     expect(orders[0]).toMatchObject({

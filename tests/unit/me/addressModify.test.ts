@@ -172,7 +172,8 @@ describe('cart flow', () => {
     Object.assign(vm.address, typed, { lat: 43.6, lng: -79.64 })
     const redirect = vi.spyOn(vm, 'redirectTo').mockImplementation(() => undefined)
     await vm.saveAddress()
-    await flushPromises() // alerts wait their turn in the dialog queue
+    // modals take their turn in the dialog queue
+    await flushPromises()
     expect(dialogs.modal.mock.calls[0][0].content).toBe(MESSAGES.otherStore)
     expect(redirect).toHaveBeenCalledWith(CART_BOOK_ROUTE)
   })
@@ -193,6 +194,8 @@ describe('cart flow', () => {
     Object.assign(vm.address, typed, { lat: 43.2, lng: -79.8 })
     const redirect = vi.spyOn(vm, 'redirectTo').mockImplementation(() => undefined)
     await vm.saveAddress()
+    // modals take their turn in the dialog queue
+    await flushPromises()
     expect(dialogs.modal).not.toHaveBeenCalled()
     expect(redirect).toHaveBeenCalledWith('/pages/order/OrderConfirm')
   })
