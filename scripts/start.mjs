@@ -1,7 +1,9 @@
 // npm start: the demo shop server (PORT, default 8787) and the app's dev
 // server (VITE_PORT, default 5173), which proxies /api, /images and
-// /socket.io to the demo server. Ctrl-C stops both.
+// /socket.io to the demo server. Ctrl-C stops both. A port that another
+// program holds stops the start with a message and a non-zero exit code.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -13,6 +15,35 @@ const appUrl = `http://127.0.0.1:${vitePort}/`
 
 const children = []
 let stopping = false
+
+/** whether nothing listens on the port yet (the servers listen on 127.0.0.1) */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+  })
+}
+
+const ports = [
+  ['PORT', demoPort, '演示服务器'],
+  ['VITE_PORT', vitePort, '开发服务器'],
+]
+let taken = false
+for (const [name, port, label] of ports) {
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`[start] ${name}=${process.env[name]} 不是有效的端口号`)
+    taken = true
+  } else if (!(await portIsFree(port))) {
+    console.error(`[start] 端口 ${port} 已被其他程序占用 (${label}, ${name}); 请先停止它, 或换一个端口, 例如 ${name}=${port + 1} npm start`)
+    taken = true
+  }
+}
+if (demoPort === vitePort) {
+  console.error(`[start] PORT 与 VITE_PORT 不能相同 (${demoPort})`)
+  taken = true
+}
+if (taken) process.exit(1)
 
 function run(name, command, args, env) {
   const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } })
@@ -27,6 +58,8 @@ function run(name, command, args, env) {
 
 function stop(code = 0) {
   stopping = true
+  // the exit code holds even when the process ends on its own once the children are gone
+  process.exitCode = code
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
   setTimeout(() => process.exit(code), 300).unref()
 }
@@ -50,7 +83,9 @@ async function ready(url) {
   return false
 }
 
-if ((await ready(`${demoUrl}/api/masterdata/store/page`)) && (await ready(appUrl))) {
+// Both of our servers must still run: an answer alone could come from another program.
+const running = () => !stopping && children.every((child) => child.exitCode === null && child.signalCode === null)
+if ((await ready(`${demoUrl}/api/masterdata/store/page`)) && (await ready(appUrl)) && running()) {
   console.log(`
   青禾速达已启动
     应用:       ${appUrl}

@@ -1,14 +1,15 @@
 // The app object: its launch wires the app to the phone (system information,
 // push messages, version, network, web-page messages, device and push ids,
 // navigation hooks), starts the one-second tick and the silent login; its
-// show installs the re-login hook and its hide sends the usage logs.
+// show installs the re-login hook and its hide sends the usage logs (at once
+// when the page closes).
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { PushMessage, SystemInfo } from '@/platform/types'
 import { addInterceptor, getApp, isTabPage, onAppEvent, parseUrl } from '@/runtime'
 import { inStorage, outStorage } from '@/common/js/util/storage'
 import { addStoreChangeListener } from '@/common/js/util/listener'
-import { addElementLog, syncLog } from '@/common/js/util/usageLog'
+import { addElementLog, syncLog, syncLogNow } from '@/common/js/util/usageLog'
 import { navTo } from '@/common/js/util/navigation'
 import { isRecord } from '@/common/js/util/util'
 import { PLUS_MESSAGE } from '@/common/js/webBridge'
@@ -77,8 +78,10 @@ export default defineComponent({
   onShow() {
     getApp().globalData.reLogin = (callback?: () => void) => this.reLogin(callback)
   },
-  onHide() {
-    syncLog(this)
+  onHide(event?: { closing: boolean }) {
+    // a closing page runs no timer: its logs leave at once
+    if (event?.closing) syncLogNow(this)
+    else syncLog(this)
   },
   methods: {
     /** every component sees the system information as `systemInfo` */

@@ -59,6 +59,7 @@ export const http: HttpClient = {
         headers: req.headers,
         body: req.body,
         signal: controller.signal,
+        ...(req.keepalive ? { keepalive: true } : {}),
       })
       return { status: response.status, text: await response.text() }
     } catch (reason) {
@@ -249,10 +250,20 @@ function boxOf(element: Element): ElementBox {
   return { left, top, width, height, right, bottom }
 }
 
+/**
+ * Whether the element is drawn at all. A browser gives an element under
+ * `display: none`, or one taken out of the document, a box at the top of the
+ * window, which would count a hidden picture as seen.
+ */
+function isRendered(element: Element): boolean {
+  if (!element.isConnected || element.getClientRects().length === 0) return false
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true
+}
+
 export const dom: DomService = {
   async queryBox(selector, root = document) {
     const element = root.querySelector(selector)
-    return element ? boxOf(element) : null
+    return element && isRendered(element) ? boxOf(element) : null
   },
 
   observeIntersection(target, cb, options = {}) {

@@ -27,7 +27,12 @@ export type * from './types'
 
 declare global {
   interface Window {
-    __qiho_test__?: { platform: Platform; simulated: typeof simulated }
+    __qiho_test__?: {
+      platform: Platform
+      simulated: typeof simulated
+      /** the page runtime's navigation, set by main.ts */
+      navigation?: Record<'navigateTo' | 'redirectTo', (url: string) => Promise<void>>
+    }
   }
 }
 

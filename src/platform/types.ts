@@ -16,6 +16,8 @@ export interface HttpRequest {
   body?: string
   /** ms; the client's own time-out */
   timeout?: number
+  /** the request outlives the page that sends it (sent as the page closes) */
+  keepalive?: boolean
 }
 
 export interface HttpReply {
@@ -79,7 +81,7 @@ export interface ElementBox { left: number; top: number; width: number; height: 
 export interface IntersectionEntry { intersectionRatio: number; time: number; target: Element }
 
 export interface DomService {
-  /** the box of the first element matching the selector inside root (document by default), or null */
+  /** the box of the first element matching the selector inside root (document by default); null when there is none or it is not rendered */
   queryBox(selector: string, root?: ParentNode): Promise<ElementBox | null>
   observeIntersection(target: Element, cb: (entry: IntersectionEntry) => void, options?: { thresholds?: number[]; initialRatio?: number; root?: Element | null; rootMargin?: string }): () => void
 }

@@ -51,8 +51,12 @@ export function installHistorySync(win: Window = window): () => void {
         } else replace()
         break
       }
+      case 'redirectTo':
+        // the top page is replaced, the pages under it stay: so does their history
+        replace()
+        break
       default:
-        // redirect, tab switch and relaunch replace our entries by one
+        // a tab switch and a relaunch leave one page: our entries collapse to one
         if (depth > 0) {
           const back = depth
           depth = 0

@@ -56,8 +56,11 @@ export function createRuntimeApp(appOptions: Component): App {
 
 /**
  * Opens the first page (the one in the address bar, else the entry page),
- * then mounts the app, whose launch runs before that page loads. The app
- * follows the document's visibility with its show and hide.
+ * then mounts the app, whose launch runs before that page loads. The view
+ * shows the splash until that page is there. The app follows the document's
+ * visibility with its show and hide; when the page itself goes away (closed,
+ * reloaded, left) the app's hide gets `{ closing: true }`, its last chance to
+ * send anything, which it must do at once.
  */
 export function startRuntime(app: App, el: string | Element, win: Window = window): Promise<unknown> {
   installHistorySync(win)
@@ -65,15 +68,31 @@ export function startRuntime(app: App, el: string | Element, win: Window = windo
   const open = (url: string) => (isTabPage(parseUrl(url).path) ? switchTab(url) : reLaunch(url))
   const opening = open(first).catch(() => open(entryUrl()))
   const vm = app.mount(el)
-  win.document.addEventListener('visibilitychange', () => {
-    const visible = win.document.visibilityState !== 'hidden'
-    if (visible) {
-      setAppVisible(true)
-      callHook(vm, 'onShow')
-    } else {
-      callHook(vm, 'onHide')
+  let shown = true
+  const show = () => {
+    if (shown) return
+    shown = true
+    setAppVisible(true)
+    callHook(vm, 'onShow')
+  }
+  const hide = (closing: boolean) => {
+    if (shown) {
+      shown = false
+      callHook(vm, 'onHide', { closing })
       setAppVisible(false)
+    } else if (closing) {
+      // hidden before it closed: the app's hide runs once more, for the close
+      callHook(vm, 'onHide', { closing })
     }
+  }
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState !== 'hidden') show()
+    else hide(false)
+  })
+  win.addEventListener('pagehide', () => hide(true))
+  // back from the browser's page cache
+  win.addEventListener('pageshow', (e) => {
+    if (e.persisted) show()
   })
   return opening
 }

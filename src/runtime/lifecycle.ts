@@ -32,6 +32,21 @@ export const lifecyclePlugin = {
 }
 
 /**
+ * Whether a component, before it exists, will have the hook `name`: in its
+ * own options, a mixin, what it extends, or one of the app's global mixins.
+ */
+export function definesHook(component: unknown, name: HookName, globalMixins: unknown[] = []): boolean {
+  const seen = new Set<unknown>()
+  const visit = (options: unknown): boolean => {
+    if (!options || typeof options !== 'object' || seen.has(options)) return false
+    seen.add(options)
+    const o = options as { mixins?: unknown[]; extends?: unknown } & Record<string, unknown>
+    return toList(o[name]).length > 0 || visit(o.extends) || (o.mixins ?? []).some(visit)
+  }
+  return visit(component) || globalMixins.some(visit)
+}
+
+/**
  * Runs the merged hook `name` of a component. A hook that throws is reported
  * and does not stop the others. Returns true when any hook returned true
  * (how onBackPress swallows the back key).
@@ -54,7 +69,8 @@ declare module 'vue' {
     onLoad?(query: Record<string, string>): void
     onShow?(): void
     onReady?(): void
-    onHide?(): void
+    /** on the app object, `closing` is true when the page itself goes away */
+    onHide?(event?: { closing: boolean }): void
     onUnload?(): void
     onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | void
     onPullDownRefresh?(): void

@@ -6,8 +6,8 @@ import 'vant/es/pull-refresh/style'
 import 'vant/es/tabbar/style'
 import 'vant/es/tabbar-item/style'
 import { defineComponent, h, TransitionGroup, type PropType, type VNode } from 'vue'
-import { callHook } from './lifecycle'
-import { tabBar } from './pages'
+import { callHook, definesHook } from './lifecycle'
+import { appSettings, tabBar } from './pages'
 import { attachInstance, runtimeState, switchTab, topPage, type PageRecord } from './stack'
 import './runtime.css'
 
@@ -43,7 +43,7 @@ export const PageHost = defineComponent({
       },
       onVnodeMounted: () => callHook(record.$vm, 'onReady'),
     })
-    const wantsRefresh = Boolean((record.component as Record<string, unknown>).onPullDownRefresh)
+    const wantsRefresh = definesHook(record.component, 'onPullDownRefresh', this.$.appContext.mixins)
     const body = wantsRefresh
       ? h(PullRefresh, {
           modelValue: record.ui.refreshing,
@@ -107,10 +107,15 @@ export const TabBar = defineComponent({
   },
 })
 
+/** the start-up screen (as index.html draws it before the app runs), until the first page is there */
+const splash = () => h('div', { class: 'qiho-splash' }, [appSettings.name, h('small', SPLASH_SUBTITLE)])
+const SPLASH_SUBTITLE = '多伦多生鲜当天送达'
+
 export const RuntimeView = defineComponent({
   name: 'RuntimeView',
   render() {
     const stack = runtimeState.stack
+    if (stack.length === 0) return splash()
     // Tab pages first (alive while hidden), then the stack above them.
     const records = [...runtimeState.tabPages.filter((p) => !stack.includes(p)), ...stack]
     const top = topPage()

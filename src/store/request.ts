@@ -40,7 +40,7 @@ function joinQuery(address: string, query: string): string {
 export const requestActivity = reactive({ started: 0, inFlight: 0 })
 
 /** sends one request to the shop server and gives the reply's data */
-export async function callApi(address: string, data: unknown, method = 'POST', json = false): Promise<any> {
+export async function callApi(address: string, data: unknown, method = 'POST', json = false, keepalive = false): Promise<any> {
   const url = address.toLowerCase().includes('http') ? address : config.serverUrl + address
   const verb = (method || 'POST').toUpperCase()
   const headers: Record<string, string> = {
@@ -60,6 +60,7 @@ export async function callApi(address: string, data: unknown, method = 'POST', j
       headers,
       body,
       timeout: DEFAULT_TIMEOUT,
+      ...(keepalive ? { keepalive } : {}),
     })
   } catch (error) {
     console.error(address, error)
@@ -103,7 +104,7 @@ function storeQuery(params: Record<string, any>): string {
 
 /** the ajaxRequest action */
 export async function ajaxRequest(store: AppStore, options: RequestOptions): Promise<any> {
-  const { url, method, params = {}, json = false, state, type, shouldCallAPI } = options
+  const { url, method, params = {}, json = false, state, type, shouldCallAPI, keepalive = false } = options
   const appState = store.state
 
   if (shouldCallAPI && !shouldCallAPI(appState, params)) {
@@ -132,7 +133,7 @@ export async function ajaxRequest(store: AppStore, options: RequestOptions): Pro
 
   let data
   try {
-    data = await callApi(address, filtered, method, json)
+    data = await callApi(address, filtered, method, json, keepalive)
   } catch (failure) {
     doException(failure)
     throw failure

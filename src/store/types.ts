@@ -31,6 +31,8 @@ export interface RequestOptions {
   type?: string
   /** when it gives false nothing is sent and the call answers the key's current value */
   shouldCallAPI?: (state: AppState, params: any) => boolean
+  /** the request outlives the page (sent while the page closes) */
+  keepalive?: boolean
   [key: string]: any
 }
 

@@ -2,6 +2,7 @@
 // search overlay, and a launch without network.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { clearFaults, setFault, setPopupAds } from './serverControl'
 
 describe('home page', () => {
   const app = useApp()
@@ -75,5 +76,43 @@ describe('home page', () => {
     await app.page.waitForFunction(() => !document.querySelector('.qiho-page[data-route="pages/common/NoNetwork"]'))
     expect(await app.page.locator('.qiho-page[data-route="pages/index/Index"]').count()).toBe(1)
     expect(app.pageErrors).toEqual([])
+  })
+
+  it('without a session the no-network screen follows the overlay; 点击刷新 brings the home page once the session comes', async () => {
+    await setFault(app, '/api/wechat/account/getSessionId', { times: 0, message: '服务维护中' })
+    await app.open('/')
+    const retry = app.page.locator('.qiho-index .qiho-no-network__retry')
+    await retry.waitFor({ timeout: 8000 })
+    expect(await tabs().count()).toBe(0)
+
+    await clearFaults(app)
+    await retry.click()
+    await tabs().first().waitFor()
+    expect(await tabs().allInnerTexts()).toEqual(['精选', '蔬果'])
+    // the relaunch's new home page replaces the one that showed the screen
+    await expect.poll(() => app.page.locator('.qiho-no-network').count()).toBe(0)
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('shows the picture of the popup when the same entry is picked a second time', async () => {
+    await setPopupAds(app, { isRandom: false, list: [{ id: 5, name: '周末', imageUrl: 'images/goods/1.svg', redirectUrl: '', dialogInterval: 0 }] })
+    await app.page.clock.install()
+    await app.open('/')
+    const picture = app.page.locator('.qiho-index__ad-picture')
+    await picture.waitFor({ state: 'visible' })
+    await app.page.locator('.qiho-index__ad-close').click()
+    await picture.waitFor({ state: 'hidden' })
+
+    // ten minutes of ticks, then the home page is shown again: it asks for the popup once more
+    await app.page.clock.runFor(601_000)
+    const tab = (text: string) => app.page.locator('.qiho-tab-bar .van-tabbar-item', { hasText: text })
+    await tab('分类').click()
+    await app.page.waitForFunction(() => document.querySelector('.qiho-page[data-route="pages/category/Category"]'))
+    const asked = app.page.waitForResponse((r) => r.url().endsWith('/api/ad/indexDialog/retrieve'))
+    await tab('首页').click()
+    await asked
+    await app.page.clock.runFor(1000)
+    await picture.waitFor({ state: 'visible' })
+    expect(await app.page.locator('.qiho-index__ad .qiho-loading').count()).toBe(0)
   })
 })

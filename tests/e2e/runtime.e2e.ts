@@ -2,6 +2,7 @@
 // address bar.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { receivedLogs, setPopupAds } from './serverControl'
 
 const TABS = ['首页', '分类', '瞄瞄', '消息', '账户']
 
@@ -67,5 +68,65 @@ describe('pages of the web site', () => {
     await app.open('/pages/category/CategoryTwo?catId=4')
     await app.page.waitForFunction(() => document.querySelector('.qiho-page[data-route="pages/category/CategoryTwo"]'))
     expect(app.page.url()).toMatch(/#\/pages\/category\/CategoryTwo\?catId=4$/)
+  })
+})
+
+describe('start, redirect and close', () => {
+  const app = useApp()
+  const visibleRoute = () => app.page.locator('.qiho-page:visible').last().getAttribute('data-route')
+  const noPopup = () => setPopupAds(app, { list: [] })
+
+  it('after a redirect the browser back shows the page under it, and a second back leaves the app', async () => {
+    await noPopup()
+    await app.open('/__test__/logs') // the page the user came from
+    await app.open('/')
+    const card = app.page.locator('.qiho-goods-item-v__name').first()
+    await card.click()
+    await expect.poll(visibleRoute).toBe('pages/goods/GoodsDetails')
+    await app.page.evaluate(() => window.__qiho_test__!.navigation!.redirectTo('/pages/goods/GoodsSale?saleId=1'))
+    await expect.poll(visibleRoute).toBe('pages/goods/GoodsSale')
+    expect(app.page.url()).toMatch(/#\/pages\/goods\/GoodsSale\?saleId=1$/)
+
+    await app.page.goBack()
+    await expect.poll(visibleRoute).toBe('pages/index/Index')
+    expect(app.page.url()).toMatch(/#\/pages\/index\/Index$/)
+    expect(await app.page.locator('.qiho-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['pages/index/Index'])
+
+    // no entry of the closed pages is left behind: the next back is the page before the app
+    await app.page.goBack()
+    await app.page.waitForURL(/\/__test__\/logs$/)
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('keeps the splash up while the first page is on its way', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await app.page.route(/\/assets\/Index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.page.goto(app.server.url + '/', { waitUntil: 'domcontentloaded' })
+    const splash = app.page.locator('.qiho-splash')
+    await splash.waitFor({ state: 'visible' })
+    await app.page.waitForTimeout(800)
+    expect(await splash.isVisible()).toBe(true)
+    expect(await app.page.locator('.qiho-index').count()).toBe(0)
+
+    release()
+    await app.page.locator('.qiho-index').waitFor()
+    await splash.waitFor({ state: 'detached' })
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('a reload right after goods came into view sends their view logs', async () => {
+    await noPopup()
+    await app.open('/')
+    // a goods picture shown: its view is buffered
+    await app.page.locator('.qiho-goods-item-v .qiho-lazy-image img.van-image__img[src]').first().waitFor({ state: 'attached' })
+    const goodsViews = () => receivedLogs(app, 'goodsView')
+    expect(await goodsViews()).toEqual([])
+    await app.page.reload()
+    await expect.poll(async () => (await goodsViews()).length).toBeGreaterThan(0)
+    expect((await goodsViews())[0]).toMatchObject({ goodsId: expect.anything(), viewTimeLong: expect.any(Number) })
   })
 })

@@ -265,6 +265,11 @@ describe('image floor and brand grid', () => {
     expect(lastUrl()).toBe(`${forwardUrl}${joiner}orderSourcePre=${enc(`${SOURCE}>图片楼层>特惠`)}`)
   })
 
+  it('an image floor takes its margin with rpx lengths converted', async () => {
+    const { wrapper } = await mountBlock(ThemeFloorImage, { id: 103 }, { [FLOOR_IMAGE]: { id: 103, title: '特惠', imageUrl: 'images/f.svg', margin: '20rpx 0 10px' } })
+    expect((wrapper.element as HTMLElement).style.margin).toBe('0.2rem 0px 10px')
+  })
+
   it('an image floor without forwardUrl opens nothing; one without id shows nothing', async () => {
     const { wrapper } = await mountBlock(ThemeFloorImage, { id: 103 }, { [FLOOR_IMAGE]: { id: 103, title: '特惠', imageUrl: 'images/f.svg' } })
     wrapper.findComponent(LazyImage).vm.$emit('click')

@@ -126,6 +126,26 @@ describe('flash sale countdown', () => {
     expect(timeText(w)).toBe(second)
   })
 
+  it.each([
+    ['numeric text', '65', '00:01:05', '00:01:04'],
+    ['text with spaces', ' 3 ', '00:00:03', '00:00:02'],
+  ])('seconds sent as %s count down too', async (_, seconds, first, second) => {
+    serve({ '/api/ad/themeFlashSale/get': sale(0, { totalSecondRemain: seconds }) })
+    const w = await mountBlock(ThemeFlashSale, { flashType: '1' })
+    await tick()
+    expect(timeText(w)).toBe(first)
+    await tick()
+    expect(timeText(w)).toBe(second)
+  })
+
+  it.each([['text that is no number', 'abc'], ['null', null]])('seconds as %s show no countdown and reload nothing', async (_, seconds) => {
+    serve({ '/api/ad/themeFlashSale/get': sale(0, { totalSecondRemain: seconds }) })
+    const w = await mountBlock(ThemeFlashSale, { flashType: '1' })
+    await tick(2)
+    expect(w.find('.theme-flash-sale__time').exists()).toBe(false)
+    expect(requests).toHaveLength(1)
+  })
+
   it('asks for its flash type and shows nothing for a record without goods, whatever its countdown', async () => {
     serve({ '/api/ad/themeFlashSale/get': sale(100, { goodsList: undefined }) })
     const w = await mountBlock(ThemeFlashSale, { flashType: '2' })

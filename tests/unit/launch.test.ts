@@ -1,6 +1,6 @@
 import { defineComponent, h, watch, type App as VueApp } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { simulated } from '@/platform'
+import { platform, simulated } from '@/platform'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppServices } from '@/startup'
 import { resetListeners } from '@/common/js/util/listener'
@@ -172,6 +172,24 @@ describe('launch: logs, web-page messages, show and hide', () => {
     expect((sent[0].params.logs as { route: string }[]).map((l) => l.route)).toEqual(
       ['首页', '分类', '瞄瞄', '消息', '账户'].map((tab) => `底部导航栏>${tab}`),
     )
+  })
+
+  it('the hide of a closing page sends the logs at once, with the headers of every request, in requests that outlive it', async () => {
+    const shop = fakeShop(shopRoutes())
+    await launch()
+    const request = vi.mocked(platform.http.request)
+    runtime.callHook(runtime.getApp() as never, 'onHide', { closing: true })
+    const sent = shop.to('/api/masterdata/goods/syncElementLog')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers).toMatchObject({ 'content-type': 'application/json;charset=UTF-8', 'X-Auth-Token': expect.any(String) })
+    const call = request.mock.calls.find(([req]) => req.url.includes('/api/masterdata/goods/syncElementLog'))!
+    expect(call[0].keepalive).toBe(true)
+    // the logs of a page change go later, as ordinary requests
+    runtime.getApp().$util.addElementLog({ operateType: 2, route: '首页>x' })
+    await runtime.navigateTo('/pages/search_list/SearchList')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(shop.to('/api/masterdata/goods/syncElementLog')).toHaveLength(2)
+    expect(request.mock.calls.filter(([req]) => req.keepalive)).toHaveLength(1)
   })
 
   it('keeps web-page messages of the web site in state plusMessage and ignores other origins', async () => {

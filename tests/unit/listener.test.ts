@@ -7,7 +7,7 @@ import { debounce } from '@/common/js/util/util'
 import {
   addCommentListener, addLazyImageListener, addLoadListener, addLoginListener, addStoreChangeListener,
   emitCommentListener, emitLazyImageListener, emitLoadListener, emitLoginListener, emitStoreChangeListener,
-  removeLazyImageListener, resetListeners,
+  removeLazyImageListener, resetListeners, LISTENER_ERROR_LOG,
 } from '@/common/js/util/listener'
 
 let store: AppStore
@@ -80,6 +80,40 @@ describe('run at once or queued', () => {
     emitLoginListener(emitter)
     expect(cb.mock.contexts[0]).toBe(page)
     expect(cb).toHaveBeenCalledWith(emitter)
+  })
+})
+
+describe('a throwing callback', () => {
+  it.each([
+    ['load', addLoadListener, emitLoadListener],
+    ['login', addLoginListener, emitLoginListener],
+    ['storeChange', addStoreChangeListener, emitStoreChangeListener],
+  ] as const)('of the %s registry is reported, and the callbacks after it still run', (registry, add, emit) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const serverLog = vi.fn()
+    const broken = new Error('页面出错')
+    const second = vi.fn()
+    add(vmWith(store), () => {
+      throw broken
+    })
+    add(vmWith(store), second)
+    expect(() => emit({ serverLog } as never)).not.toThrow()
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(registry), broken)
+    expect(serverLog).toHaveBeenCalledWith(LISTENER_ERROR_LOG, { registry, error: broken })
+    logged.mockRestore()
+  })
+
+  it('does not keep the load event from counting as come', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    addLoadListener(vmWith(store), () => {
+      throw new Error('x')
+    })
+    emitLoadListener(undefined)
+    const late = vi.fn()
+    addLoadListener(vmWith(store), late)
+    expect(late).toHaveBeenCalledTimes(1)
+    vi.mocked(console.error).mockRestore()
   })
 })
 

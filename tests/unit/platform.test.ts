@@ -45,6 +45,11 @@ describe('http client', () => {
     const reply = await platform.http.request({ url: '/api/x', method: 'POST', headers: { 'X-Auth-Token': 's' }, body: 'a=1' })
     expect(reply).toEqual({ status: 500, text: '{"code":1}' })
     expect(fetch).toHaveBeenCalledWith('/api/x', expect.objectContaining({ method: 'POST', body: 'a=1', headers: { 'X-Auth-Token': 's' } }))
+    expect((fetch.mock.calls[0] as unknown[])[1]).not.toHaveProperty('keepalive')
+
+    // a request sent as the page closes outlives it
+    await platform.http.request({ url: '/api/y', method: 'POST', headers: {}, body: '{}', keepalive: true })
+    expect(fetch).toHaveBeenLastCalledWith('/api/y', expect.objectContaining({ keepalive: true }))
   })
 
   it('rejects with an Error on a network failure and on its own time-out', async () => {
@@ -142,6 +147,21 @@ describe('system and page boxes', () => {
     const info = platform.system.getSystemInfoSync()
     expect(info).toMatchObject({ platform: os, system: systemText, windowWidth: window.innerWidth, statusBarHeight: 0 })
     vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['shown', '', true],
+    ['under display:none', 'display:none', false],
+  ])('gives the box of an element %s: %s', async (_, parentStyle, hasBox) => {
+    document.body.innerHTML = `<div style="${parentStyle}"><div class="lazy"></div></div>`
+    expect((await platform.dom.queryBox('.lazy')) !== null).toBe(hasBox)
+    document.body.innerHTML = ''
+  })
+
+  it('gives no box for an element taken out of the document', async () => {
+    const root = document.createElement('div')
+    root.innerHTML = '<div class="lazy"></div>'
+    expect(await platform.dom.queryBox('.lazy', root)).toBeNull()
   })
 
   it('reports the assumed ratio when no intersection observer exists, and not after disconnecting', async () => {

@@ -93,6 +93,30 @@ describe('page lifecycle', () => {
     expect(log).toEqual(['mixin:onLoad', 'page:onLoad', 'mixin:onShow', 'page:onShow'])
   })
 
+  it.each([
+    ['its own options', (hook: () => void) => ({ onPullDownRefresh: hook })],
+    ['a mixin', (hook: () => void) => ({ mixins: [{ onPullDownRefresh: hook }] })],
+    ['a mixin of what it extends', (hook: () => void) => ({ extends: { mixins: [{ onPullDownRefresh: hook }] } })],
+  ])('gives a page whose pull-down hook comes from %s the refresher, which runs the hook', async (_, options) => {
+    const hook = vi.fn()
+    testPages['pages/order/OrderList'] = defineComponent({ ...options(hook), render: () => h('div', 'list') })
+    const wrapper = mountRuntime()
+    await reLaunch('/pages/order/OrderList')
+    await nextTick()
+    const refresher = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(refresher.exists()).toBe(true)
+    refresher.vm.$emit('refresh')
+    expect(hook).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives a page without a pull-down hook no refresher', async () => {
+    const wrapper = mountRuntime()
+    await reLaunch('/pages/order/OrderList')
+    await nextTick()
+    expect(wrapper.find('.page-OrderList').exists()).toBe(true)
+    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false)
+  })
+
   it('lets a page swallow the back key', async () => {
     testPages['pages/order/OrderConfirm'] = loggingPage('OrderConfirm', { onBackPress: () => true })
     mountRuntime()
@@ -190,6 +214,27 @@ describe('address bar', () => {
     await reLaunch('/pages/index/Index')
     await navigateTo('/pages/goods/GoodsDetails?goodsId=5')
     expect(location.hash).toBe('#/pages/goods/GoodsDetails?goodsId=5')
+
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    history.back()
+    await popped
+    await runtime.whenNavigationSettled()
+    await nextTick()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/Index'])
+    expect(location.hash).toBe('#/pages/index/Index')
+    stop()
+  })
+
+  it('a redirect replaces the top entry only: the browser back then shows the page under it', async () => {
+    history.replaceState(null, '', '#/pages/index/Index')
+    const stop = installHistorySync(window)
+    await reLaunch('/pages/index/Index')
+    await navigateTo('/pages/goods/GoodsDetails?goodsId=5')
+    const length = history.length
+    await redirectTo('/pages/goods/GoodsSale?saleId=2')
+    expect(location.hash).toBe('#/pages/goods/GoodsSale?saleId=2')
+    expect(history.length).toBe(length)
+    expect(history.state).toEqual({ qihoDepth: 1 })
 
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
     history.back()

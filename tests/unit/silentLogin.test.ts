@@ -109,6 +109,24 @@ describe('silent login: registries, settling and parameters', () => {
     expect(onLoad).toHaveBeenCalledTimes(1)
   })
 
+  it('a page callback that throws at the load or login event does not stop the start-up loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const shop = fakeShop(shopRoutes())
+    const { vm } = mountApp()
+    const broken = () => {
+      throw new Error('页面出错')
+    }
+    addLoadListener(vm, broken)
+    addLoginListener(vm, broken)
+    await vm.refresh()
+    await settle()
+    expect(shop.to(LOAD_CART)).toHaveLength(1)
+    expect(shop.to('/api/log/searchHotKey/query')).toHaveLength(1)
+    // each throw went to the server too
+    expect(shop.to('/api/alipay/callback').map((r) => r.params.type)).toEqual(['ListenerError', 'ListenerError', 'ListenerError'])
+    vi.mocked(console.error).mockRestore()
+  })
+
   it('a login dropped by the guard and one whose session request fails both settle as not done, and refresh loads nothing more', async () => {
     const shop = fakeShop(shopRoutes({ '/api/wechat/account/getSessionId': new Error('offline') }))
     const { vm } = mountApp()

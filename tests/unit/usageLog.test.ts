@@ -7,6 +7,7 @@ import {
   getElementLog,
   getGoodsView,
   syncLog,
+  syncLogNow,
   type ElementLog,
 } from '@/common/js/util/usageLog'
 
@@ -85,8 +86,23 @@ describe('syncLog', () => {
   it('empty buffers send nothing', () => {
     const { vm, dispatch } = fakeApp()
     syncLog(vm)
+    syncLogNow(vm)
     vi.advanceTimersByTime(50)
     expect(dispatch).not.toHaveBeenCalled()
+  })
+
+  it('syncLogNow sends at once, with no timer, in requests that outlive the page; a pending syncLog then finds nothing', () => {
+    const { vm, dispatch } = fakeApp()
+    addGoodsView({ goodsId: 1 })
+    addElementLog({ operateType: 1, route: 'r' })
+    syncLog(vm)
+    syncLogNow(vm)
+    expect(dispatch.mock.calls.map(([, options]) => [options.url, options.keepalive, options.json])).toEqual([
+      ['/api/masterdata/goods/syncGoodsView', true, true],
+      ['/api/masterdata/goods/syncElementLog', true, true],
+    ])
+    vi.advanceTimersByTime(20)
+    expect(dispatch).toHaveBeenCalledTimes(2)
   })
 
   it('a failed post loses its records and is written to the console', async () => {

@@ -128,6 +128,25 @@ describe('loading the pavilions', () => {
     expect(page.wrapper.text()).toContain('点击刷新')
   })
 
+  it('without a session the no-network screen shows once the overlay ends; a later session still loads the pavilions', async () => {
+    vi.useFakeTimers()
+    const shop = fakeShop({ [PAVILIONS]: pavilions, [DIALOG]: { list: [] } })
+    const page = mountIndex()
+    page.show() // the session request failed: no load event comes
+    await vi.advanceTimersByTimeAsync(4900)
+    expect(page.wrapper.text()).not.toContain('点击刷新')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.vm.loading).toBe(false)
+    expect(page.wrapper.text()).toContain('点击刷新')
+    expect(shop.sent).toEqual([])
+
+    emitLoadListener(null) // the retry's silent login got its session
+    await flushPromises()
+    expect(shop.to(PAVILIONS)).toHaveLength(1)
+    expect(page.wrapper.findAll('.pavilion-stub')).toHaveLength(2)
+    expect(page.wrapper.text()).not.toContain('点击刷新')
+  })
+
   it('a failed popup request ends the loading at once and picks nothing', async () => {
     vi.useFakeTimers()
     const shop = fakeShop({ [DIALOG]: { failure: { code: 1, message: '服务忙' } } })
@@ -140,7 +159,8 @@ describe('loading the pavilions', () => {
     expect(page.vm.loading).toBe(false)
     // the pavilions are still on their way: no sign of a lost network yet
     expect(page.wrapper.text()).not.toContain('点击刷新')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(6000) // past the overlay: the pavilions are still awaited
+    expect(page.wrapper.text()).not.toContain('点击刷新')
     expect(page.vm.showAd).toBe(false)
     expect(localStorage.getItem('index_dialog')).toBeNull()
   })
@@ -206,6 +226,20 @@ describe('tabs', () => {
 
     page.show() // with pavilions present, a show only reactivates them
     expect(pavilionCalls.filter((c) => c[0] === 'activated')).toEqual([['activated', 0], ['activated', 1]])
+  })
+})
+
+describe('background picture', () => {
+  it('a quote in the server\'s picture path cannot end the url() of the page background', async () => {
+    fakeShop({ [PAVILIONS]: [{ id: 1, title: '精选', backgroundImage: 'p/1.png"), url("https://evil.example/x.png' }], [DIALOG]: { list: [] } })
+    emitLoadListener(null)
+    const page = mountIndex()
+    page.show()
+    await flushPromises()
+    // what the root is given (the test DOM drops a background it cannot parse)
+    const background = (page.vm as unknown as { rootStyle: Record<string, string> }).rootStyle.backgroundImage
+    expect(background).toMatch(/^url\("[^"]*"\)$/)
+    expect(background).toContain('%22')
   })
 })
 

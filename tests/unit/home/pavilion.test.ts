@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installAppServices } from '@/startup'
 import { createAppStore } from '@/store'
+import { platform } from '@/platform'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 
@@ -28,9 +29,10 @@ const { default: IndexThemePavilion } = await import('@/components/theme/IndexTh
 const FLOORS = '/api/ad/themePavilion/get'
 const floorsOf = (...types: string[]) => types.map((type, i) => ({ id: i + 1, type }))
 
-async function pavilion(props: Record<string, unknown>, floors: unknown = []) {
+async function pavilion(props: Record<string, unknown>, floors: unknown = [], attachTo?: Element) {
   const shop = fakeShop({ [FLOORS]: floors })
   const wrapper = mount(IndexThemePavilion, {
+    attachTo,
     props: { pavilionId: 5, orderSource: '首页>顶部标签>精选', ...props },
     global: { plugins: [[installAppServices, createAppStore([])]] },
   })
@@ -67,6 +69,15 @@ describe('floors', () => {
     expect(shown()).toEqual(expected)
   })
 
+  it.each([
+    ['a null', null],
+    ['a number', 7],
+    ['a text', 'B'],
+  ])('skips %s among the floors and lays out the floors after it', async (_, bad) => {
+    const { shown } = await pavilion({ index: 1, activeIndex: 1 }, [{ id: 1, type: 'A' }, bad, { id: 3, type: 'B' }, { id: 4, type: 'C' }])
+    expect(shown()).toEqual(['A', 'B', 'C'])
+  })
+
   it('gives each block the order source and its floor id; share-coupon blocks get no order source', async () => {
     const { wrapper } = await pavilion({ index: 1, activeIndex: 1, shareCoupon: true }, [{ id: 42, type: 'A' }])
     const props = wrapper.findAll('.blk').map((b) => JSON.parse(b.attributes('data-props')!))
@@ -86,6 +97,24 @@ describe('floors', () => {
     await tabChange(1)
     expect(shop.to(FLOORS).length).toBe(1)
     expect(wrapper.emitted('activated-callback')?.length).toBe(1)
+  })
+
+  it('shows the loading mark while the floor list is on its way, at creation too', async () => {
+    let answer!: (floors: unknown) => void
+    platform.http = {
+      request: () => new Promise((resolve) => (answer = (data) => resolve({ status: 200, text: JSON.stringify({ code: 0, message: '', data }) }))),
+    }
+    const wrapper = mount(IndexThemePavilion, {
+      props: { pavilionId: 5, index: 1, activeIndex: 1 },
+      global: { plugins: [[installAppServices, createAppStore([])]] },
+    })
+    await flushPromises()
+    expect(wrapper.find('.qiho-loading').exists()).toBe(true)
+    answer(floorsOf('A'))
+    await flushPromises()
+    await flushPromises()
+    expect(wrapper.find('.qiho-loading').exists()).toBe(false)
+    expect(wrapper.findAll('.blk')).toHaveLength(1)
   })
 
   it('a failed floor request keeps the floors it had', async () => {
@@ -112,10 +141,22 @@ describe('scrolling', () => {
     expect(wrapper.emitted('bg-change')).toEqual([[expected]])
   })
 
-  it('shows the invitation picture only while the host is on its first tab', async () => {
-    const first = await pavilion({ index: 1, activeIndex: 0 })
-    expect(first.wrapper.find('.qiho-index-theme-pavilion__invite').exists()).toBe(true)
+  it('shows the invitation picture only while the host is on its first tab, once, placed in its page', async () => {
+    const page = document.createElement('div')
+    page.className = 'qiho-page'
+    document.body.appendChild(page)
+    const first = await pavilion({ index: 0, activeIndex: 0 }, [], page)
+    const second = await pavilion({ index: 1, activeIndex: 0 }, [], page)
+    const invite = () => page.querySelector('.qiho-index-theme-pavilion__invite')
+    // one picture for the host, however many pavilions it shows
+    expect(page.querySelectorAll('.qiho-index-theme-pavilion__invite')).toHaveLength(1)
+    expect(invite()?.parentElement).toBe(page)
+    expect(first.wrapper.find('.qiho-index-theme-pavilion__invite').exists()).toBe(false) // not in the pavilion itself
     await first.wrapper.setProps({ activeIndex: 1 })
-    expect(first.wrapper.find('.qiho-index-theme-pavilion__invite').exists()).toBe(false)
+    await second.wrapper.setProps({ activeIndex: 1 })
+    expect(invite()).toBeNull()
+    first.wrapper.unmount()
+    second.wrapper.unmount()
+    page.remove()
   })
 })

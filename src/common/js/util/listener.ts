@@ -2,6 +2,8 @@
 // (a loaded user), comment (a loaded order-notes draft), store change and lazy
 // image. A callback added by a page or component is dropped from every
 // registry when that component unmounts, so a closed page never reacts again.
+// Each callback runs on its own: one that throws is reported and the others
+// still run.
 import type { ComponentPublicInstance } from 'vue'
 import { debounce, isEmpty } from './util'
 
@@ -14,8 +16,25 @@ interface Entry {
   owner: unknown
 }
 
+/** the type of the server log that reports a throwing callback */
+export const LISTENER_ERROR_LOG = 'ListenerError'
+
+type ServerLogger = { serverLog?: (type: string, data?: unknown) => void }
+
+function report(registry: string, error: unknown, ...holders: unknown[]): void {
+  console.error(`[listener] a ${registry} callback failed`, error)
+  const logger = holders.find((h) => typeof (h as ServerLogger | null)?.serverLog === 'function') as ServerLogger | undefined
+  try {
+    logger?.serverLog?.(LISTENER_ERROR_LOG, { registry, error })
+  } catch (logError) {
+    console.error('[listener] serverLog failed', logError)
+  }
+}
+
 class Registry {
   private entries: Entry[] = []
+
+  constructor(readonly name: string) {}
 
   add(cb: Listener, owner?: unknown): void {
     this.entries.push({ cb, owner })
@@ -33,7 +52,13 @@ class Registry {
   /** runs each callback bound to the component that added it, with the emitting one as its argument */
   emit(context: Context): void {
     // a callback may add or remove entries while the list is run
-    for (const { cb, owner } of [...this.entries]) cb.call(owner ?? context, context)
+    for (const { cb, owner } of [...this.entries]) {
+      try {
+        cb.call(owner ?? context, context)
+      } catch (error) {
+        report(this.name, error, context, owner)
+      }
+    }
   }
 
   clear(): void {
@@ -42,11 +67,11 @@ class Registry {
 }
 
 const registries = {
-  load: new Registry(),
-  login: new Registry(),
-  comment: new Registry(),
-  storeChange: new Registry(),
-  lazyImage: new Registry(),
+  load: new Registry('load'),
+  login: new Registry('login'),
+  comment: new Registry('comment'),
+  storeChange: new Registry('storeChange'),
+  lazyImage: new Registry('lazyImage'),
 }
 let loaded = false
 

@@ -92,19 +92,30 @@ const SENDINGS: { take: () => unknown[]; url: string; field: string }[] = [
   { take: getElementLog, url: '/api/masterdata/goods/syncElementLog', field: 'logs' },
 ]
 
-/** sends the pending records shortly; a buffer is emptied as it is sent, so a failed post loses it */
-export function syncLog(vm: StoreHolder): void {
-  setTimeout(() => {
-    for (const { take, url, field } of SENDINGS) {
-      try {
-        const records = take()
-        if (records.length === 0) continue
-        vm.$store
-          .dispatch('ajaxRequest', { url, method: 'POST', json: true, params: { [field]: records } })
-          .catch((e: unknown) => console.error('syncLog', url, e))
-      } catch (e) {
-        console.error('syncLog', url, e)
-      }
+/** sends every buffer that holds records; a buffer is emptied as it is sent, so a failed post loses it */
+function sendBuffers(vm: StoreHolder, keepalive: boolean): void {
+  for (const { take, url, field } of SENDINGS) {
+    try {
+      const records = take()
+      if (records.length === 0) continue
+      vm.$store
+        .dispatch('ajaxRequest', { url, method: 'POST', json: true, params: { [field]: records }, ...(keepalive ? { keepalive } : {}) })
+        .catch((e: unknown) => console.error('syncLog', url, e))
+    } catch (e) {
+      console.error('syncLog', url, e)
     }
-  }, SYNC_DELAY_MS)
+  }
+}
+
+/** sends the pending records shortly (after a page change, when the app hides) */
+export function syncLog(vm: StoreHolder): void {
+  setTimeout(() => sendBuffers(vm, false), SYNC_DELAY_MS)
+}
+
+/**
+ * Sends the pending records at once, in requests that outlive the page: for
+ * the moment the page closes or reloads, when a timer would never run.
+ */
+export function syncLogNow(vm: StoreHolder): void {
+  sendBuffers(vm, true)
 }
