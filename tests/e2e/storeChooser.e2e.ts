@@ -51,4 +51,12 @@ describe('store chooser in the web view', () => {
     await done.waitFor()
     expect(await done.innerText()).toContain('[多伦多]')
   })
+
+  it('its back button closes the web view', async () => {
+    const frame = await chooser()
+    await frame.locator('.qiho-back-btn').click()
+    // the view closes and the host page goes back; behind it lies nothing, so the home page
+    await app.page.locator('.qiho-page[data-route="pages/index/Index"]').waitFor()
+    await app.page.waitForFunction(() => !document.querySelector('.qiho-webview'))
+  })
 })
