@@ -15,6 +15,7 @@ import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
 import { AccountBook } from './accountBook'
+import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
   token: string
@@ -84,6 +85,8 @@ export class DemoState {
   payments!: PayBook
   /** wallet change log, phone checks and the Me items */
   account!: AccountBook
+  /** the customers' quick tags for order notes */
+  noteTemplates!: NoteTemplates
 
   constructor() {
     this.reset()
@@ -114,6 +117,7 @@ export class DemoState {
     this.auth = new AuthBook()
     this.payments = new PayBook()
     this.account = new AccountBook()
+    this.noteTemplates = new NoteTemplates()
   }
 
   newSession(): Session {

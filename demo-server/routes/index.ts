@@ -21,5 +21,8 @@ import catalogue from './catalogue'
 import auth from './auth'
 import pay from './pay'
 import me from './me'
+import address from './address'
+import coupon from './coupon'
+import orderNotes from './orderNotes'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, me]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, me, address, coupon, orderNotes]
