@@ -7,6 +7,8 @@ import { createAppStore, type AppStore } from '@/store'
 import { resetRuntime } from '@/runtime'
 import { emitLoadListener, resetListeners } from '@/common/js/util/listener'
 import { maskSecrets } from '@/common/js/util/util'
+import { platform } from '@/platform'
+import type { HttpReply, HttpRequest } from '@/platform/types'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { openPage } from '../support/page'
@@ -155,6 +157,28 @@ describe('SMS code', () => {
     expect(vm.imageBase64).not.toBe(loadingPicture)
     expect(vm.timeDown).toBe(0)
     expect(wrapper.find('.bind-tel__get-code').text()).toBe('获取验证码')
+  })
+
+  it('a slow picture reply never shows over a newer one', async () => {
+    const fake = fakeShop({ [PICTURE]: { imageBase64: pictures[1] } })
+    const request = platform.http.request
+    let release: () => void = () => undefined
+    let held = 0
+    platform.http.request = (req: HttpRequest) => {
+      if (req.url.endsWith(PICTURE) && held++ === 0) {
+        return new Promise<HttpReply>((resolve) => (release = () => resolve({ status: 200, text: JSON.stringify({ code: 0, message: '', data: { imageBase64: pictures[0] } }) })))
+      }
+      return request(req)
+    }
+    const { vm } = openPage<BindVm>(BindTel, store, {})
+    await flushPromises()
+    emitLoadListener(vm)
+    await flushPromises()
+    expect(fake.to(PICTURE)).toHaveLength(1)
+    expect(vm.imageBase64).toBe(pictures[1])
+    release()
+    await flushPromises()
+    expect(vm.imageBase64).toBe(pictures[1])
   })
 
   it('the countdown stops when the page goes', async () => {
