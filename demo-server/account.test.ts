@@ -126,6 +126,18 @@ describe('wallet change log', () => {
     expect((await call('/api/account/userWalletChangeLog/page?walletType=0', { token: await signedIn(1002) })).data.results).toEqual([])
   })
 
+  it('a cancelled order paid from the wallet is refunded to it and logged', async () => {
+    const token = await signedIn(1001)
+    const order = server.state.orders.add({
+      userId: 1001, storeId: 1, orderStatus: 1, orderStatusName: '备货中', createTime: '2027-01-01 10:00', orderAmount: 36.52, onlinePaid: 36.52, orderGoods: [],
+    })
+    server.state.checkout.wallet(1001)!.balance = 13.48
+    expect((await call('/api/business/order/delete', { form: { orderId: String(order.orderId), channel: 'app' }, token })).code).toBe(0)
+    expect(server.state.checkout.wallet(1001)!.balance).toBe(50)
+    const refunds = (await call('/api/account/userWalletChangeLog/page?walletType=3', { token })).data.results
+    expect(refunds).toEqual([expect.objectContaining({ operateType: '退款', offset: 36.52, balance: 50 })])
+  })
+
   it.each([[-107.845, -107.85], [0.005, 0.01], [50, 50], [-0, 0]])('cents(%s) is %s', (value, expected) => {
     expect(cents(value)).toBe(expected)
   })

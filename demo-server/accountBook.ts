@@ -36,7 +36,16 @@ function seedMeItems(): MeItemRecord[] {
   return [
     { id: 51, name: '我的订单', icon: 'icon-dingdan', url: '/pages/order/OrderList', type: 'redirect' },
     { id: 52, name: '常见问题', icon: 'icon-wenti', url: '/help/faq.html' },
-    { id: 53, name: '配送说明', icon: 'icon-peisong', content: '<p>每日 10:00 前下单, 当日送达。</p><p>满 $49 免配送费。</p>' },
+    {
+      id: 53,
+      name: '配送说明',
+      icon: 'icon-peisong',
+      content:
+        '<p>每日 10:00 前下单, 当日送达。</p><p>满 $49 免配送费。</p><p><img src="/images/goods/1.svg" alt="配送范围"></p>' +
+        '<p>更多问题请看<a href="https://www.qiho.test/help">帮助中心</a>。</p>' +
+        // server HTML is not trusted: the app must never run this script or handler
+        '<img src="/images/nowhere.png" alt="" onerror="window.__demoScriptRan = true"><script>window.__demoScriptRan = true</script>',
+    },
     { id: 54, name: '积分商城', icon: 'icon-jifen', url: '/pages/points/Mall', disabled: true },
     { id: 55, name: '关于我们', icon: 'icon-guanyu', content: '<p>青禾速达: 多伦多本地的生鲜杂货当日送达。</p>' },
   ]

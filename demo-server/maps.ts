@@ -2,6 +2,8 @@
 // namespace and calls the ready callback named in the address, as the real
 // script does once loaded. Pages needing more of the maps API add it to the
 // namespace in their own doubles.
+import { PLACES_DOUBLE } from './mapsPlaces'
+
 const IDENTIFIER = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
 
 /**
@@ -112,6 +114,7 @@ export function mapsScript(params: Record<string, unknown>): string {
     'window.google = window.google || {};',
     'window.google.maps = window.google.maps || { version: "demo" };',
     MAP_DOUBLE,
+    PLACES_DOUBLE,
   ]
   // Only a plain (dotted) name is called: anything else in the address is never run as code.
   if (IDENTIFIER.test(callback)) {

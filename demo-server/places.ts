@@ -52,8 +52,33 @@ export const prediction = (s: Street) => ({
   structured_formatting: { main_text: s.mainText, secondary_text: s.secondaryText },
 })
 
+export interface AddressComponent { long_name: string; short_name: string; types: string[] }
+
+const PROVINCES: Record<string, string> = { ON: 'Ontario', QC: 'Québec' }
+
+/**
+ * The address components of a street, read from its formatted address
+ * ("100 Queen St W, Toronto, ON M5H 2N2, Canada") in the places service's
+ * order: number, route, locality, province, country, postal code.
+ */
+export function addressComponents(s: Street): AddressComponent[] {
+  const [line = '', city = '', region = '', country = ''] = s.formattedAddress.split(', ')
+  const [, number = '', route = line] = /^(\d+)\s+(.*)$/.exec(line) ?? []
+  const [province = '', ...code] = region.split(' ')
+  const part = (long: string, short: string, type: string): AddressComponent[] => (long ? [{ long_name: long, short_name: short, types: [type, 'political'] }] : [])
+  return [
+    ...part(number, number, 'street_number'),
+    ...part(route, route, 'route'),
+    ...part(city, city, 'locality'),
+    ...part(PROVINCES[province] ?? province, province, 'administrative_area_level_1'),
+    ...part(country, country === 'Canada' ? 'CA' : country, 'country'),
+    ...part(code.join(' '), code.join(' '), 'postal_code'),
+  ]
+}
+
 export const placeResult = (s: Street) => ({
   place_id: s.placeId,
   formatted_address: s.formattedAddress,
+  address_components: addressComponents(s),
   geometry: { location: { lat: s.lat, lng: s.lng } },
 })

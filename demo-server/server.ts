@@ -16,6 +16,7 @@ import { routeModules } from './routes'
 import { cashierPage } from './cashier'
 import { attachChatSocket } from './chatSocket'
 import { mapsScript } from './maps'
+import { placesAnswer } from './mapsPlaces'
 import { regionKml } from './regions'
 
 export interface DemoServerOptions {
@@ -128,6 +129,8 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     }
     if (path === '/mobile/polys/region.kml') return send(res, 200, 'application/vnd.google-earth.kml+xml; charset=utf-8', regionKml(), { 'Cache-Control': 'no-store' })
     if (path === '/maps/api/js') return send(res, 200, 'text/javascript; charset=utf-8', mapsScript(parseForm(query)), { 'Cache-Control': 'no-store' })
+    const places = path.startsWith('/maps/api/place/') ? placesAnswer(path, parseForm(query)) : undefined
+    if (places) return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(places), { 'Cache-Control': 'no-store' })
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
     if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
       const uploaded = state.uploads.get(imageKey(path))

@@ -19,6 +19,7 @@ import { Lottery } from './lottery'
 import { ShowBook } from './shows'
 import { ComplaintBook, seedComplaints } from './aftersales'
 import { AccountBook } from './accountBook'
+import { MergeBook } from './accountMerge'
 import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
@@ -97,6 +98,8 @@ export class DemoState {
   complaints!: ComplaintBook
   /** wallet change log, phone checks and the Me items */
   account!: AccountBook
+  /** the side accounts that a phone binding makes mergeable */
+  merges!: MergeBook
   /** the customers' quick tags for order notes */
   noteTemplates!: NoteTemplates
 
@@ -134,6 +137,8 @@ export class DemoState {
     this.complaints = new ComplaintBook()
     seedComplaints(this.complaints, this.orders.orders)
     this.account = new AccountBook()
+    this.merges = new MergeBook()
+    this.merges.seed(this)
     this.noteTemplates = new NoteTemplates()
   }
 
