@@ -154,6 +154,9 @@ describe('checkout', () => {
     await floor.locator('.qiho-card-controls__plus').first().click()
     await page().locator('.qiho-cart-spin').click()
     const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+    await cart.locator('.qiho-cart__count', { hasText: '1' }).first().waitFor()
+    // navigations within 300 ms of the last one are dropped by the app's tap guard, as a double tap would be
+    await page().waitForTimeout(350)
     await cart.locator('.qiho-cart__submit').click()
     await waitForRoute(app, 'pages/me/address/AddressModify')
     expect(page().url()).toContain('fromPage=cart')
