@@ -74,8 +74,9 @@ describe('first page', () => {
     expect(pictures).toContain(firstSrc)
     await closeAd()
 
-    // the last goods picture of the first pavilion, well below the first screen
-    const far = app.page.locator('.qiho-index-theme-pavilion').first().locator('.qiho-lazy-image').last()
+    // a goods picture of the last floor of the first pavilion, well below the first screen
+    const far = app.page.locator('.qiho-index-theme-pavilion').first().locator('.theme-floor-goods .qiho-lazy-image').first()
+    await far.waitFor({ state: 'attached' })
     const farBox = (await far.boundingBox())!
     expect(farBox.y).toBeGreaterThan(812 * 2)
     await app.page.waitForTimeout(1000)
