@@ -18,13 +18,21 @@ export interface AddressRecord {
   apt: string
   zipcode: string
   label: string
-  addressType: number
-  dispatchRegionCode: string
-  dispatchRegionName: string
-  subRegionCode: string
-  subRegionName: string
+  /** "Condo", "House", "商业店面" or absent */
+  addressType?: string
+  dispatchRegionCode?: string
+  dispatchRegionName?: string
+  subRegionCode?: string
+  subRegionName?: string
   isDefault: boolean
-  noDispatch: boolean
+  sex?: string
+  streetNumber?: string
+  route?: string
+  locality?: string
+  administrativeAreaLevel1?: string
+  country?: string
+  lat?: number
+  lng?: number
 }
 
 export interface CouponRecord {
@@ -39,6 +47,20 @@ export interface CouponRecord {
   /** 1 usable, 2 used, 3 expired */
   status: number
   payStyle: boolean
+  startDate?: string
+  endDate?: string
+}
+
+/** a coupon a new customer can receive */
+export interface CouponDispatch {
+  id: number
+  name: string
+  typeCoupon: number
+  price: number
+  minPrice: number
+  maxPrice: number
+  startDate: string
+  endDate: string
 }
 
 export interface TicketRecord {
@@ -108,12 +130,12 @@ const PAY_WAYS: PayWayRecord[] = [
 ]
 
 function seedAddresses(): AddressRecord[] {
-  const base = { storeId: 1, apt: '', label: '家', addressType: 1, dispatchRegionCode: 'TOR-C', dispatchRegionName: '多伦多市中心', noDispatch: false }
+  const base = { storeId: 1, apt: '', label: '家里', addressType: 'Condo', sex: '未知', dispatchRegionCode: 'TOR-C', dispatchRegionName: '多伦多市中心' }
   return [
     { ...base, addressId: 801, userId: 1001, consignee: '小禾', tel: '6475550101', address: '100 Queen St W, Toronto', apt: 'Unit 1203', zipcode: 'M5H 2N2',
-      subRegionCode: 'TOR-C1', subRegionName: '市政厅', isDefault: true },
+      subRegionCode: 'TOR-C1', subRegionName: '市政厅', isDefault: true, lat: 43.6525, lng: -79.3838 },
     { ...base, addressId: 802, userId: 1001, consignee: '小禾公司', tel: '6475550101', address: '200 Bay St, Toronto', zipcode: 'M5J 2J2', label: '公司',
-      subRegionCode: 'TOR-C2', subRegionName: '金融区', isDefault: false },
+      subRegionCode: 'TOR-C2', subRegionName: '金融区', isDefault: false, lat: 43.6469, lng: -79.379 },
   ]
 }
 
@@ -122,6 +144,16 @@ function seedCoupons(): CouponRecord[] {
     { id: 301, userId: 1001, name: '满30减5', typeCoupon: 1, price: 5, minPrice: 30, maxPrice: 0, status: 1, payStyle: false },
     { id: 302, userId: 1001, name: '满50享9折', typeCoupon: 2, price: 9, minPrice: 50, maxPrice: 100, status: 1, payStyle: false },
     { id: 303, userId: 1001, name: '过期券', typeCoupon: 1, price: 20, minPrice: 10, maxPrice: 0, status: 3, payStyle: false },
+    { id: 304, userId: 1001, name: '满20减3', typeCoupon: 1, price: 3, minPrice: 20, maxPrice: 0, status: 2, payStyle: true },
+  ]
+}
+
+function seedCouponDispatches(): CouponDispatch[] {
+  const dates = { startDate: '2027-01-01', endDate: '2027-03-31' }
+  return [
+    { id: 41, name: '新人满49减10', typeCoupon: 1, price: 10, minPrice: 49, maxPrice: 0, ...dates },
+    { id: 42, name: '新人无门槛5元', typeCoupon: 1, price: 5, minPrice: 0, maxPrice: 0, ...dates },
+    { id: 43, name: '新人8折', typeCoupon: 2, price: 8, minPrice: 30, maxPrice: 100, ...dates },
   ]
 }
 
@@ -145,6 +177,8 @@ export class Checkout {
   coupons: CouponRecord[] = seedCoupons()
   tickets: TicketRecord[] = seedTickets()
   wallets: WalletRecord[] = seedWallets()
+  couponDispatches: CouponDispatch[] = seedCouponDispatches()
+  nextCouponId = 401
   payWays: PayWayRecord[] = structuredClone(PAY_WAYS)
   repaidMsg: string = REPAID_MSG
   /** confirmId -> the validated order still to be created */
@@ -154,6 +188,7 @@ export class Checkout {
   topUps: TopUpOrder[] = []
   /** slot ids that take no more orders */
   fullSlots = new Set<number>()
+  nextAddressId = 810
   private nextConfirm = 1
   private nextTopUp = 7001
 

@@ -14,6 +14,9 @@ import { createStaticSite } from './static'
 import { takeFault } from './faults'
 import { routeModules } from './routes'
 import { cashierPage } from './cashier'
+import { mapsScript } from './maps'
+import { placesAnswer } from './mapsPlaces'
+import { regionKml } from './regions'
 
 export interface DemoServerOptions {
   port?: number
@@ -60,8 +63,8 @@ function sendEnvelope(res: ServerResponse, status: number, code: number, message
   send(res, status, type, body, { 'Cache-Control': 'no-store' })
 }
 
-/** the most a multipart body (a picture upload) may hold */
-const MAX_UPLOAD = 10 * 1024 * 1024
+/** the most a multipart body may hold: a picture of up to 10 MB with its form fields */
+const MAX_UPLOAD = 11 * 1024 * 1024
 
 async function readRequestBody(req: IncomingMessage): Promise<{ params: Params; json: unknown; files: MultipartFile[] }> {
   const boundary = boundaryOf(req.headers['content-type'])
@@ -123,6 +126,10 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
       const answer = cashierPage(state, method, path, { ...parseForm(query), ...body })
       if (answer) return send(res, answer.status, 'text/html; charset=utf-8', answer.html, { 'Cache-Control': 'no-store' })
     }
+    if (path === '/mobile/polys/region.kml') return send(res, 200, 'application/vnd.google-earth.kml+xml; charset=utf-8', regionKml(), { 'Cache-Control': 'no-store' })
+    if (path === '/maps/api/js') return send(res, 200, 'text/javascript; charset=utf-8', mapsScript(parseForm(query)), { 'Cache-Control': 'no-store' })
+    const places = path.startsWith('/maps/api/place/') ? placesAnswer(path, parseForm(query)) : undefined
+    if (places) return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(places), { 'Cache-Control': 'no-store' })
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
     if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
       const uploaded = state.uploads.get(imageKey(path))

@@ -14,6 +14,10 @@ import { Checkout } from './checkout'
 import { seedCatalogue, type Catalogue } from './fixtures/catalogue'
 import { AuthBook } from './auth'
 import { PayBook } from './payments'
+import { ComplaintBook, seedComplaints } from './aftersales'
+import { AccountBook } from './accountBook'
+import { MergeBook } from './accountMerge'
+import { NoteTemplates } from './noteTemplates'
 
 export interface Session {
   token: string
@@ -23,6 +27,8 @@ export interface Session {
   storeId?: number
   storeName?: string
   searchHistory: { keyword: string; recommend: number }[]
+  /** the device text `qiho` last issued to this session's user */
+  qiho?: string
 }
 
 export interface ReceivedLog {
@@ -79,6 +85,14 @@ export class DemoState {
   auth!: AuthBook
   /** what may be paid online, and how each payment ended */
   payments!: PayBook
+  /** customers' complaints and the shop's handling */
+  complaints!: ComplaintBook
+  /** wallet change log, phone checks and the Me items */
+  account!: AccountBook
+  /** the side accounts that a phone binding makes mergeable */
+  merges!: MergeBook
+  /** the customers' quick tags for order notes */
+  noteTemplates!: NoteTemplates
 
   constructor() {
     this.reset()
@@ -108,6 +122,12 @@ export class DemoState {
     this.catalogue = seedCatalogue(this.goods, this.categories)
     this.auth = new AuthBook()
     this.payments = new PayBook()
+    this.complaints = new ComplaintBook()
+    seedComplaints(this.complaints, this.orders.orders)
+    this.account = new AccountBook()
+    this.merges = new MergeBook()
+    this.merges.seed(this)
+    this.noteTemplates = new NoteTemplates()
   }
 
   newSession(): Session {

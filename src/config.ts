@@ -19,6 +19,10 @@ export interface AppConfig {
   androidStoreUrl: string
   /** host of the payment provider's mobile cashier, where the payment frame page hands over; empty: never */
   cashierHost: string
+  /** address of the maps platform script; by default the demo server's stand-in */
+  mapsScriptUrl: string
+  /** the maps platform key sent with that script; empty: none */
+  mapsKey: string
 }
 
 export const config: AppConfig = {
@@ -31,6 +35,8 @@ export const config: AppConfig = {
   reviewAccount: env.VITE_REVIEW_ACCOUNT || '',
   androidStoreUrl: env.VITE_ANDROID_STORE_URL || 'market://details?id=com.qingheda.app',
   cashierHost: env.VITE_CASHIER_HOST || '',
+  mapsScriptUrl: env.VITE_MAPS_SCRIPT_URL || `${here}/maps/api/js`,
+  mapsKey: env.VITE_MAPS_KEY || '',
 }
 
 export default config

@@ -31,6 +31,7 @@ export default function account(route: Route) {
       issued = `u${randomBytes(8).toString('hex')}`
       state.devices.set(issued, user.userId)
     }
+    session.qiho = issued
     return { ...user, qiho: issued, ...store }
   })
 

@@ -7,6 +7,7 @@ import {
   draftAmounts, findSlot, goodsStateOf, couponSaving, slotDays, stockHolds, timeText, toFixed,
   DISPATCH_SOON_MSG, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder,
 } from '../checkout'
+import { addressView } from '../addressBook'
 import { ORDER_STATUS_NAMES, type OrderGoodsLine } from '../orders'
 
 /** the logged-in customer of the request and the store it names */
@@ -24,11 +25,11 @@ const USUAL_BUY_IDS = [1, 9, 30, 25, 37, 13]
 const SAME = 0.01
 
 export default function checkout(route: Route) {
-  // Reply: the customer's default address in the store, or null.
+  // Reply: the customer's default address as the store sees it, or null.
   route('POST', '/api/account/address/getDefault', (ctx) => {
     const { userId, store } = needUser(ctx)
-    const found = ctx.state.checkout.addresses.find((a) => a.userId === userId && a.storeId === store.id && a.isDefault)
-    return found ? structuredClone(found) : null
+    const found = ctx.state.checkout.addresses.find((a) => a.userId === userId && a.isDefault)
+    return found ? addressView(ctx.state, found, store.id) : null
   })
 
   // Reply: the goods the customer often buys.
@@ -215,6 +216,8 @@ export default function checkout(route: Route) {
       deliverImageList: [],
       orderGoods: goods,
     })
+    const paidWallet = onlinePaid > 0 ? checkout.wallet(userId) : undefined
+    if (paidWallet) ctx.state.account.logChange(userId, 2, -onlinePaid, paidWallet.balance, `订单 ${record.orderSn}`)
     for (const coupon of checkout.coupons) if (String(coupon.id) === String(order.couponId) && coupon.userId === userId) coupon.status = 2
     for (const ticket of checkout.tickets) if ((order.ticketIds as number[]).includes(ticket.id)) ticket.used = true
     checkout.validated.delete(validated.confirmId)

@@ -20,5 +20,13 @@ import wallet from './wallet'
 import catalogue from './catalogue'
 import auth from './auth'
 import pay from './pay'
+import aftersales from './aftersales'
+import me from './me'
+import meItem from './meItem'
+import accountMerge from './accountMerge'
+import address from './address'
+import coupon from './coupon'
+import orderNotes from './orderNotes'
+import storeChoice from './storeChoice'
 
-export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay]
+export const routeModules: ((route: Route) => void)[] = [account, store, cart, search, pavilion, app, usageLog, goods, testing, home, blocksB, blocksA, orders, resource, promotions, checkout, wallet, catalogue, auth, pay, aftersales, me, meItem, accountMerge, address, coupon, orderNotes, storeChoice]

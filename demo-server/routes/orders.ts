@@ -57,6 +57,15 @@ function proofPicture(entry: unknown): OrderPicture {
   return picture
 }
 
+/** what a cancelled order took from the wallet goes back to it */
+function refundToWallet(ctx: ApiContext, order: OrderRecord) {
+  const paid = Number(order.onlinePaid) || 0
+  const wallet = paid > 0 ? ctx.state.checkout.wallet(order.userId) : undefined
+  if (!wallet) return
+  wallet.balance = Math.round((wallet.balance + paid) * 100) / 100
+  ctx.state.account.logChange(order.userId, 3, paid, wallet.balance, `订单 ${order.orderSn} 取消`)
+}
+
 export default function orders(route: Route) {
   // {orderId} -> the order record.
   route('GET', '/api/business/order/get', (ctx) => structuredClone(ownOrder(ctx)))
@@ -73,6 +82,7 @@ export default function orders(route: Route) {
     const order = ownOrder(ctx)
     if (order.orderStatus !== 1) throw new ApiError(1, '订单已开始配送, 不能取消')
     cancelOrder(order)
+    refundToWallet(ctx, order)
     const user = ctx.state.user(order.userId)
     // the last order time goes back to the customer's latest order still standing
     const standing = ctx.state.orders.of(order.userId).filter((o) => o.orderStatus !== 5)

@@ -40,7 +40,17 @@ export default function wallet(route: Route) {
     if (price === undefined || !RECHARGE_AMOUNTS.includes(price)) throw new ApiError(1, '请选择充值金额')
     const order = ctx.state.checkout.addTopUp(userId, price)
     // paid on the fake cashier under the top-up's own id; the wallet is credited once paid
-    ctx.state.payments.addRecharge({ orderId: order.id, userId, amount: price, onPaid: () => ctx.state.checkout.payTopUp(order.id) })
+    const { state } = ctx
+    ctx.state.payments.addRecharge({
+      orderId: order.id,
+      userId,
+      amount: price,
+      onPaid: () => {
+        const credited = order.status === 'unpaid' && state.checkout.wallet(userId)
+        state.checkout.payTopUp(order.id)
+        if (credited) state.account.logChange(userId, 1, price, credited.balance, '在线充值')
+      },
+    })
     return { id: order.id }
   })
 }

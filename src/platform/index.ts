@@ -3,13 +3,13 @@
 // build replace parts by assignment (`platform.dialogs = fake`). Callers read
 // `platform.x` when they need it and never keep a part of their own.
 import * as browser from './browser'
-import { simulated, simulatedParts } from './simulated'
+import { simulated, simulatedDownload, simulatedParts } from './simulated'
 import type { Platform } from './types'
 
 export const platform: Platform = {
   storage: browser.storage,
   http: browser.http,
-  transfer: browser.transfer,
+  transfer: { upload: browser.transfer.upload, download: simulatedDownload },
   system: browser.system,
   network: simulated.network.wrap(browser.network),
   geolocation: browser.geolocation,

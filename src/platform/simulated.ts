@@ -1,6 +1,6 @@
 // Stand-ins for the phone services a browser lacks: device ids, push, WeChat
-// and Apple sign-in, sharing, app install and restart, the icon badge and the
-// native child web view. Each records what it was asked in `simulated.calls`
+// and Apple sign-in, sharing, the package download, app install and restart,
+// the icon badge and the native child web view. Each records what it was asked in `simulated.calls`
 // and answers what the `simulated` controls tell it to, so unit and end-to-end
 // tests can drive a push tap or a sign-in. A native build replaces these parts
 // of `platform` and no page notices.
@@ -14,6 +14,7 @@ import type {
   ShareService,
   SignInService,
   SignInUserInfo,
+  Transfer,
   WebPageShare,
   WebViewMessage,
 } from './types'
@@ -108,6 +109,14 @@ function accountInfo(provider: 'weixin' | 'apple'): SignInUserInfo {
 
 interface LocalNotification { title: string; subtitle: string; content: string; payload: string }
 
+/** how a simulated download goes: the per cent reported in turn, then the status it ends with */
+export interface DownloadScript {
+  progress: number[]
+  status: number
+  /** ms between two reports */
+  stepMs?: number
+}
+
 function defaultControls() {
   return {
     settings: {
@@ -160,6 +169,10 @@ function defaultControls() {
       nextLogout: undefined as Answer<void>,
     },
     share: { nextShare: undefined as Answer<void> },
+    transfer: {
+      /** the next download's course; an Error fails it without a status */
+      nextDownload: { progress: [20, 45, 70, 100], status: 200, stepMs: 150 } as Answer<DownloadScript>,
+    },
   }
 }
 
@@ -385,8 +398,25 @@ const webview: NativeWebView = {
   isOpen: () => view !== null,
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+// A browser can fetch a package but never install one: the download plays its
+// script instead, and the "downloaded file" is a name the install accepts.
+const download: Transfer['download'] = async (req) => {
+  record('transfer', 'download', [req.url])
+  const script = await answer(controls.transfer.nextDownload, [req.url])
+  for (const percent of script.progress) {
+    await wait(script.stepMs ?? 0)
+    req.onProgress?.(percent)
+  }
+  await wait(script.stepMs ?? 0)
+  const name = req.url.split(/[?#]/)[0].split('/').pop() || 'package'
+  return { status: script.status, tempFilePath: script.status === 200 ? `_downloads/${name}` : '' }
+}
+
 /** the platform parts this module provides */
 export const simulatedParts = { app, push, signIn, share, webview }
+export const simulatedDownload = download
 
 /** the controls of the simulation (answers, settings, recorded calls, events) */
 export const simulated = {
@@ -402,6 +432,9 @@ export const simulated = {
   },
   get share() {
     return controls.share
+  },
+  get transfer() {
+    return controls.transfer
   },
   push: {
     get nextClientId() {

@@ -43,6 +43,8 @@ describe('online payment', () => {
 
     await app.page.getByText('支付成功').first().waitFor()
     await app.page.locator(`.qiho-page[data-route="pages/order/OrderDetails"]`).waitFor()
+    // the replaced host page leaves the DOM once its pop-out animation is over
+    await app.page.locator('.qiho-page[data-route="pages/common/Webview"]').waitFor({ state: 'detached', timeout: 5000 })
     const routes = await app.page.evaluate(() => [...document.querySelectorAll('.qiho-page')].map((p) => p.getAttribute('data-route')))
     expect(routes).not.toContain('pages/common/Webview')
     expect(routes).toContain('pages/order/OrderPayStatus')

@@ -23,7 +23,7 @@ export const PUSH_PROMPT_KEY = 'open_push_key'
 export const PUSH_PROMPT_SECONDS = 259200
 export const PUSH_PROMPT_TEXT = '推送设置没有开启, 是否去开启?'
 
-const VERSION_SUFFIX: Record<string, string> = { dev: ' (开发版)', test: ' (测试版)' }
+export const VERSION_SUFFIX: Record<string, string> = { dev: ' (开发版)', test: ' (测试版)' }
 
 export const mixinApp = defineComponent({
   onLaunch() {

@@ -7,7 +7,8 @@ import * as listener from './listener'
 import * as cartStorage from './cartStorage'
 import * as usageLog from './usageLog'
 import * as navigation from './navigation'
-// later parts: loader, palette
+import palette from './palette'
+import loader from './loader'
 
 const $util = {
   ...util,
@@ -17,6 +18,8 @@ const $util = {
   ...cartStorage,
   ...usageLog,
   ...navigation,
+  palette,
+  loader,
 }
 
 export type Util = typeof $util

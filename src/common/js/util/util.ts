@@ -53,7 +53,9 @@ export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unkno
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, seen))
   const copy: Record<string, unknown> = {}
   for (const [key, v] of Object.entries(value)) {
-    copy[key] = SECRET_KEYS.has(key) && v !== undefined && v !== null && v !== '' ? '***' : maskSecrets(v, seen)
+    // a text `code` is a one-time code (SMS, sign-in); a numeric one is a reply's status
+    const secret = SECRET_KEYS.has(key) || (key === 'code' && typeof v === 'string')
+    copy[key] = secret && v !== undefined && v !== null && v !== '' ? '***' : maskSecrets(v, seen)
   }
   return copy
 }
