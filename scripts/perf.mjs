@@ -1,12 +1,20 @@
 // npm run perf: Lighthouse (mobile preset) on the production build served by
-// the demo shop server. Prints the home page's performance score, LCP, TBT,
-// CLS, the gzip size of the JS, CSS and fonts it loads, and every request to
-// a host other than the app's own origin. Builds first; `--no-build` reuses dist/.
-// Budget: score 90 or more, at most 150 KB gzip for the first page.
+// the demo shop server, 5 times on the home page and 5 times on a bare page
+// of the same kit (scripts/perf-bare: Vue + Vant tabs, a swipe, a grid of 12
+// cards, a tab bar) served the same way, runs interleaved so that a busy
+// machine weighs on both alike. Prints each run, both medians and their
+// ratio, the gzip size of the JS, CSS and fonts the home page loaded, and
+// every request to a host other than the app's own origin.
+//   --no-build     reuse dist/ (and the bare page's build)
+//   --runs=N       N runs of each page (default 5)
+//   --also=DIR     a third series: another build of the app (e.g. a copy of
+//                  dist/ from before a change), for an interleaved comparison
+// Budget: score 90, LCP at most 1.5 x the bare page's, TBT 150 ms, CLS 0.05,
+// accessibility 95, 150 KB gzip for the first page.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
@@ -14,22 +22,35 @@ import { createDemoServer } from '../demo-server/server.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
-const BUDGET_SCORE = 90
-const BUDGET_KB = 150
+const cache = join(root, 'node_modules', '.cache')
+const bareDist = join(cache, 'perf-bare-dist')
+const BUDGET = { score: 90, lcpRatio: 1.5, tbt: 150, cls: 0.05, accessibility: 95, kb: 150 }
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
+const RUNS = Number(arg('runs') || 5)
+const also = arg('also')
 
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: 'inherit' })
+const vite = join(root, 'node_modules', '.bin', 'vite')
+const reuse = process.argv.includes('--no-build')
+if (!reuse || !existsSync(join(dist, 'index.html'))) {
+  const built = spawnSync(vite, ['build'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
+if (!reuse || !existsSync(join(bareDist, 'index.html'))) {
+  const built = spawnSync(vite, ['build', '--config', join(root, 'scripts', 'perf-bare', 'vite.config.ts'), '--outDir', bareDist], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
 function freePort() {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolvePort, reject) => {
     const probe = createServer()
     probe.once('error', reject)
     probe.listen(0, '127.0.0.1', () => {
       const { port } = probe.address()
-      probe.close(() => resolve(port))
+      probe.close(() => resolvePort(port))
     })
   })
 }
@@ -47,64 +68,102 @@ async function waitForDevtools(port, tries = 100) {
   throw new Error(`chromium did not open its debugging port ${port}`)
 }
 
-mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true })
-const server = await createDemoServer({ port: 0, appDir: 'dist' })
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** one Lighthouse run: the figures, and what the page loaded from its build */
+async function measure(url, port, appDir) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+  if (!result) throw new Error('lighthouse gave no result')
+  const { lhr } = result
+  const audit = (id) => lhr.audits[id]
+  const origin = new URL(url).origin
+  const requests = audit('network-requests').details?.items ?? []
+  const sizes = { Script: 0, Stylesheet: 0, Font: 0 }
+  const files = []
+  for (const r of requests.filter((q) => q.url.startsWith(origin))) {
+    if (!(r.resourceType in sizes)) continue
+    const file = join(appDir, decodeURIComponent(new URL(r.url).pathname))
+    if (!existsSync(file)) continue
+    const gzip = gzipSync(readFileSync(file), { level: 9 }).length
+    sizes[r.resourceType] += gzip
+    files.push([gzip, r.url.slice(origin.length)])
+  }
+  return {
+    lhr,
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+    lcp: audit('largest-contentful-paint').numericValue,
+    tbt: audit('total-blocking-time').numericValue,
+    cls: audit('cumulative-layout-shift').numericValue,
+    requests: requests.length,
+    bytes: sizes.Script + sizes.Stylesheet + sizes.Font,
+    sizes,
+    files,
+    foreign: requests.filter((r) => !r.url.startsWith(origin) && !/^(data|blob):/.test(r.url)).map((r) => r.url),
+  }
+}
+
+const series = [
+  { name: 'home', appDir: dist },
+  { name: 'bare', appDir: bareDist },
+  ...(also ? [{ name: 'also', appDir: resolve(also) }] : []),
+]
+mkdirSync(cache, { recursive: true })
+for (const s of series) s.server = await createDemoServer({ port: 0, appDir: s.appDir })
 const port = await freePort()
 const flags = [
   '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', `--remote-debugging-port=${port}`, '--user-data-dir=' + join(root, 'node_modules', '.cache', 'perf-chromium'),
+  '--disable-component-update', '--disable-sync', `--remote-debugging-port=${port}`, '--user-data-dir=' + join(cache, 'perf-chromium'),
 ]
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = spawn(CHROME, [...flags, 'about:blank'], { stdio: 'ignore' })
 
+const row = (r) =>
+  `score ${String(r.score).padStart(3)}  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${String(Math.round(r.tbt)).padStart(4)} ms  ` +
+  `CLS ${r.cls.toFixed(3)}  a11y ${r.accessibility}  ${r.requests} requests  ${kb(r.bytes)}`
+
 let exitCode = 0
 try {
   await waitForDevtools(port)
-  const url = `${server.url}/`
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-  if (!result) throw new Error('lighthouse gave no result')
-  const { lhr } = result
-  // the whole report, for a closer look at what delays the first page
-  writeFileSync(join(root, 'node_modules', '.cache', 'perf-last.json'), JSON.stringify(lhr))
-  const audit = (id) => lhr.audits[id]
-  const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
-
-  const origin = new URL(url).origin
-  const requests = audit('network-requests').details?.items ?? []
-  const own = requests.filter((r) => r.url.startsWith(origin))
-  const foreign = requests.filter((r) => !r.url.startsWith(origin) && !r.url.startsWith('data:') && !r.url.startsWith('blob:'))
-
-  // gzip of what the page loaded from the build, by kind
-  const sizes = { Script: 0, Stylesheet: 0, Font: 0 }
-  const rows = []
-  for (const r of own) {
-    if (!(r.resourceType in sizes)) continue
-    const file = join(dist, decodeURIComponent(new URL(r.url).pathname))
-    if (!existsSync(file)) continue
-    const gzip = gzipSync(readFileSync(file), { level: 9 }).length
-    sizes[r.resourceType] += gzip
-    rows.push([gzip, r.url.slice(origin.length)])
+  for (const s of series) s.runs = []
+  for (let i = 0; i < RUNS; i++) {
+    for (const s of series) {
+      const r = await measure(`${s.server.url}/`, port, s.appDir)
+      s.runs.push(r)
+      console.log(`${s.name} #${i + 1}  ${row(r)}`)
+    }
   }
-  const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-  const total = sizes.Script + sizes.Stylesheet + sizes.Font
+  const [home, bare] = series
+  // the whole report of the home page's last run, for a closer look
+  writeFileSync(join(cache, 'perf-last.json'), JSON.stringify(home.runs.at(-1).lhr))
 
-  console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile preset, ${url}`)
-  console.log(`  performance score  ${score}   (budget ${BUDGET_SCORE})`)
-  console.log(`  LCP                ${audit('largest-contentful-paint').displayValue}`)
-  console.log(`  TBT                ${audit('total-blocking-time').displayValue}`)
-  console.log(`  CLS                ${audit('cumulative-layout-shift').displayValue}`)
-  const lcpItem = audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
-  if (lcpItem) console.log(`  LCP element        ${lcpItem.snippet?.slice(0, 120)}`)
-  for (const shift of (audit('layout-shifts')?.details?.items ?? []).slice(0, 3)) {
-    console.log(`  layout shift       ${shift.score?.toFixed(3)} ${shift.node?.snippet?.slice(0, 100) ?? ''}`)
+  console.log(`\nLighthouse ${home.runs[0].lhr.lighthouseVersion}, mobile preset, medians of ${RUNS}:`)
+  for (const s of series) {
+    const m = (key) => median(s.runs.map((r) => r[key]))
+    s.median = { score: m('score'), accessibility: m('accessibility'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), requests: m('requests'), bytes: m('bytes') }
+    console.log(`  ${s.name.padEnd(5)} ${row(s.median)}`)
   }
-  console.log(`\nFirst page, gzip: JS ${kb(sizes.Script)} + CSS ${kb(sizes.Stylesheet)} + fonts ${kb(sizes.Font)} = ${kb(total)}   (budget ${BUDGET_KB} KB)`)
-  for (const [gzip, path] of rows.sort((a, b) => b[0] - a[0])) console.log(`  ${kb(gzip).padStart(9)}  ${path}`)
+  const ratio = home.median.lcp / bare.median.lcp
+  console.log(`  LCP home / bare    ${ratio.toFixed(2)}   (budget ${BUDGET.lcpRatio})`)
+  if (also) console.log(`  LCP also / bare    ${(series[2].median.lcp / bare.median.lcp).toFixed(2)}`)
+
+  const last = home.runs.at(-1)
+  const lcpNode = last.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+  if (lcpNode) console.log(`  LCP element        ${lcpNode.snippet?.slice(0, 120)}`)
+  console.log(`\nFirst page, gzip: JS ${kb(last.sizes.Script)} + CSS ${kb(last.sizes.Stylesheet)} + fonts ${kb(last.sizes.Font)} = ${kb(last.bytes)}   (budget ${BUDGET.kb} KB)`)
+  for (const [gzip, path] of last.files.sort((a, b) => b[0] - a[0]).slice(0, 12)) console.log(`  ${kb(gzip).padStart(9)}  ${path}`)
+  const foreign = [...new Set(home.runs.flatMap((r) => r.foreign))]
   console.log(`\nRequests to other hosts: ${foreign.length ? '' : 'none'}`)
-  for (const r of foreign) console.log(`  ${r.url}`)
+  for (const url of foreign) console.log(`  ${url}`)
   console.log('')
 
-  if (score < BUDGET_SCORE || total > BUDGET_KB * 1024 || foreign.length) {
+  const m = home.median
+  if (m.score < BUDGET.score || ratio > BUDGET.lcpRatio || m.tbt > BUDGET.tbt || m.cls > BUDGET.cls || m.accessibility < BUDGET.accessibility || last.bytes > BUDGET.kb * 1024 || foreign.length) {
     console.log('Over budget or foreign requests: see above.')
     exitCode = 1
   }
@@ -113,6 +172,6 @@ try {
   exitCode = 1
 } finally {
   chrome.kill()
-  await server.close()
+  for (const s of series) await s.server.close()
 }
 process.exit(exitCode)

@@ -181,6 +181,18 @@ function measureStatusBar(): number {
   return Number.isFinite(height) ? height : 0
 }
 
+// The probe costs a style pass of the whole page, and every lazy picture
+// asks for the system info: measure once per window size.
+let statusBar: { size: string; height: number } | undefined
+
+function statusBarHeight(): number {
+  const size = `${window.innerWidth}x${window.innerHeight}`
+  if (statusBar?.size === size) return statusBar.height
+  const height = measureStatusBar()
+  if (document.body) statusBar = { size, height }
+  return height
+}
+
 function systemInfo(): SystemInfo {
   const userAgent = navigator.userAgent || ''
   const platform = detectPlatform(userAgent)
@@ -192,7 +204,7 @@ function systemInfo(): SystemInfo {
     screenWidth: window.screen?.width || window.innerWidth,
     screenHeight: window.screen?.height || window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
-    statusBarHeight: measureStatusBar(),
+    statusBarHeight: statusBarHeight(),
     language: navigator.language || 'zh-CN',
   }
 }
@@ -417,8 +429,10 @@ export const pictures: Pictures = {
 
 // --- money ----------------------------------------------------------------
 
-const money = new Intl.NumberFormat('en-CA', { style: 'currency', currency: 'CAD', currencyDisplay: 'narrowSymbol' })
+// built on first use: building it costs start-up time that no page needs yet
+let money: Intl.NumberFormat | undefined
 
 export function formatMoney(amount: number): string {
+  money ??= new Intl.NumberFormat('en-CA', { style: 'currency', currency: 'CAD', currencyDisplay: 'narrowSymbol' })
   return money.format(amount)
 }
