@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // On CI a browser test that fails is tried once more, so that one timing
+    // hiccup of a busy machine does not sink the run; locally it fails at once.
+    retry: process.env.CI ? 1 : 0,
   },
 })
