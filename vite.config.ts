@@ -2,16 +2,18 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localIconFont } from './scripts/localIconFont.ts'
-import { preloadEntryPage } from './scripts/preloadEntryPage.ts'
+import { firstPageChunk, preloadEntryPage } from './scripts/preloadEntryPage.ts'
 
 // In development the demo shop server runs beside the dev server; API calls,
 // pictures and the chat socket are proxied to it so that the app can use its
 // own origin for every address.
 const demoServer = process.env.DEMO_SERVER_URL || 'http://127.0.0.1:8787'
 
+const firstPage = firstPageChunk('src/pages/index/Index.vue', 'src/main.ts')
+
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), localIconFont(), preloadEntryPage('src/pages/index/Index.vue')],
+  plugins: [vue(), localIconFont(), preloadEntryPage('src/pages/index/Index.vue'), firstPage.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The test hook that lets end-to-end tests drive simulated push taps and
@@ -31,5 +33,11 @@ export default defineConfig(({ command }) => ({
     },
   },
   // The manifest lets scripts/size.mjs find the home page's own chunks.
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rollupOptions: { output: { codeSplitting: { groups: firstPage.groups } } },
+  },
 }))

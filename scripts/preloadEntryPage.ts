@@ -1,12 +1,14 @@
 // The first page is loaded lazily like every page, so the browser would only
 // learn of its chunk once the app's entry has run. Announcing it (and what it
 // imports) in index.html lets both download side by side.
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -21,7 +23,9 @@ export function preloadEntryPage(pageModule: string): Plugin {
         const bundle = ctx.bundle as Record<string, ChunkLike | { type: 'asset' }> | undefined
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule))
+        // the page is its chunk's facade, or one module of the chunk the first page's modules share
+        const isPage = (id?: string | null) => Boolean(id?.replace(/\\/g, '/').endsWith(pageModule))
+        const page = chunks.find((c) => isPage(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(isPage))
         if (!page) return html
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const scripts = new Set<string>()
@@ -42,4 +46,47 @@ export function preloadEntryPage(pageModule: string): Plugin {
       },
     },
   }
+}
+
+type ModuleInfo = { importedIds: readonly string[] } | null
+
+/**
+ * Everything the first page imports statically and the entry does not goes
+ * into the page's own chunk: one script and one stylesheet instead of some
+ * forty small files that would queue for the browser's few connections.
+ * The plugin reads the module graph once it is built; `groups` are the
+ * chunk groups for the build's output. Paths are the project's own.
+ */
+export function firstPageChunk(pageModule: string, entryModule: string) {
+  const page = new Set<string>()
+  const app = new Set<string>()
+  const resolve = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
+  const reach = (from: string, getModuleInfo: (id: string) => ModuleInfo) => {
+    const seen = new Set<string>()
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const plugin: Plugin = {
+    name: 'qiho-first-page-chunk',
+    apply: 'build',
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id) as ModuleInfo
+      page.clear()
+      app.clear()
+      for (const m of reach(resolve(entryModule), info)) app.add(m)
+      for (const m of reach(resolve(pageModule), info)) if (!app.has(m)) page.add(m)
+    },
+  }
+  const groups = [
+    { name: 'Index', test: (id: string) => page.has(id), includeDependenciesRecursively: false },
+    // the entry's own modules stay together, as they would without the page's group
+    { name: 'app', test: (id: string) => app.has(id), includeDependenciesRecursively: false },
+  ]
+  return { plugin, groups }
 }

@@ -48,7 +48,9 @@ function addChunk(key, seen = new Set()) {
   for (const css of chunk.css ?? []) first.add(css)
   for (const dep of chunk.imports ?? []) addChunk(dep, seen)
 }
-if (manifest[HOME]) addChunk(HOME)
+// the page shares a chunk with the modules only it uses (vite.config.ts): that chunk is named after it
+const homeKey = manifest[HOME] ? HOME : Object.keys(manifest).find((key) => manifest[key].name === 'Index' && !manifest[key].src)
+if (homeKey) addChunk(homeKey)
 else console.warn(`(the manifest has no ${HOME} yet: only what index.html loads is counted)`)
 
 const rows = [...first].filter(isCode).map((file) => ({ file, gzip: gzipOf(file) }))
