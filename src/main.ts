@@ -5,6 +5,10 @@ import { createRuntimeApp, navigateTo, redirectTo, startRuntime } from '@/runtim
 import { createAppStore } from '@/store'
 import { installAppServices } from '@/startup'
 import App from './App'
+import { followWindowWidth } from '@/components/rootFont'
+
+// rpx lengths (rem) are to scale from the first page on, whichever page that is
+followWindowWidth()
 
 const store = createAppStore()
 const app = createRuntimeApp(App)

@@ -52,6 +52,13 @@ describe('tab bar and navigation', () => {
     await expect.poll(() => tabBar().isVisible()).toBe(true)
   })
 
+  it('a launch straight onto a page without a page head draws its rpx lengths to scale', async () => {
+    await app.open('/#/pages/me/Me')
+    await app.page.locator('.qiho-page[data-route="pages/me/Me"]').waitFor()
+    // 750rpx span the 375px window: 1rem = 100rpx = 50px
+    expect(await app.page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('50px')
+  })
+
   it('reopens the page in the address bar after a reload', async () => {
     await app.open('/#/pages/category/CategoryTwo?catId=4')
     await expect.poll(visibleRoute).toBe('pages/category/CategoryTwo')
