@@ -2,37 +2,12 @@
 // The demo server's account side: phone binding with its SMS code, the pay
 // password after a phone check, the wallet change log written by top-ups,
 // wallet payments and refunds, the Me items, logout and deletion.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer, type Envelope } from './testClient'
 import { cents } from './accountBook'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, appDir: 'no-such-dir' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope { code: number; message: string; data: any }
-
-async function call(path: string, { json, form, token }: { json?: unknown; form?: Record<string, string>; token?: string } = {}): Promise<Envelope> {
-  const headers: Record<string, string> = {}
-  if (token) headers['X-Auth-Token'] = token
-  let body: string | undefined
-  if (json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(json)
-  } else if (form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(form).toString()
-  }
-  const res = await fetch(server.url + path, { method: body === undefined ? 'GET' : 'POST', headers, body })
-  return (await res.json()) as Envelope
-}
-
-async function signedIn(userId = 1001): Promise<string> {
-  return (await call('/__test__/login', { form: { userId: String(userId) } })).data.sessionId
-}
+const { server, call, signedIn: signedInAs } = useDemoServer({ appDir: 'no-such-dir' })
+const signedIn = (userId = 1001) => signedInAs(userId)
 
 async function picture(token: string): Promise<string> {
   await call('/api/verifyCode', { form: {}, token })

@@ -1,33 +1,16 @@
 // @vitest-environment node
 // The demo server's address book, place requests, coupons and order notes:
 // what each refuses, where a saved address is placed, the once-only receive.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './testClient'
 
-let server: DemoServer
+const { server, call: sharedCall } = useDemoServer({ appDir: 'no-such-dir' })
 let token: string
 
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, appDir: 'no-such-dir' })
-})
-afterAll(() => server.close())
-
 /* eslint-disable @typescript-eslint/no-explicit-any */
-type Reply = { code: number; message: string; data: any }
-async function call(path: string, form?: Record<string, string>, storeId = 1, method?: string, json?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = { 'X-Auth-Token': token }
-  let body: string | undefined
-  if (json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(json)
-  } else if (form && method !== 'GET') {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(form).toString()
-  }
-  const query = new URLSearchParams({ storeId: String(storeId), ...(method === 'GET' ? form : {}) })
-  const res = await fetch(`${server.url}${path}?${query}`, { method: method ?? (body === undefined ? 'GET' : 'POST'), headers, body })
-  return res.json()
-}
+// every request carries a store and the session logged in before each test
+const call = (path: string, form?: Record<string, string>, storeId = 1, method?: string, json?: unknown) =>
+  sharedCall(path, { form, json, method, token, query: { storeId } })
 
 const TOKEN = '0f8fad5b-d9cb-469f-a165-70867728950e'
 const newAddress = (extra: Record<string, string> = {}) => ({
@@ -40,7 +23,6 @@ async function login(userId: string) {
 }
 
 beforeEach(async () => {
-  server.reset()
   await login('1001')
 })
 

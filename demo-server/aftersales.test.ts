@@ -1,35 +1,12 @@
 // @vitest-environment node
 // The demo server's evaluation, complaints, always-buy list and the image
 // host's limit on picture size.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer, type Envelope } from './testClient'
 import { SEEDED_CUSTOMER } from './orders'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope {
-  code: number
-  message: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function call(path: string, { json, token, method }: { json?: unknown; token?: string; method?: string } = {}): Promise<Envelope> {
-  const headers: Record<string, string> = {}
-  if (token) headers['X-Auth-Token'] = token
-  if (json !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await fetch(server.url + path, { method: method ?? (json === undefined ? 'GET' : 'POST'), headers, body: json === undefined ? undefined : JSON.stringify(json) })
-  return res.json() as Promise<Envelope>
-}
-
-async function loggedIn(userId = SEEDED_CUSTOMER): Promise<string> {
-  const res = await fetch(server.url + '/__test__/login', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `userId=${userId}` })
-  return ((await res.json()) as Envelope).data.sessionId
-}
+const { server, call, signedIn } = useDemoServer()
+const loggedIn = (userId = SEEDED_CUSTOMER) => signedIn(userId)
 
 const inStatus = (status: number) => server.state.orders.of(SEEDED_CUSTOMER).find((o) => o.orderStatus === status)!
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')

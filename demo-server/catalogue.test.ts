@@ -1,25 +1,13 @@
 // @vitest-environment node
 // The browsing catalogue of the demo server: its counts, the category levels,
 // the goods lists by category, keyword (with the session's history) and sale.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testClient'
 import { seedGoods } from './fixtures/goods'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-async function call(path: string, params: Record<string, string | number> = {}, { token, method = 'POST' }: { token?: string; method?: string } = {}) {
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-  if (token) headers['X-Auth-Token'] = token
-  const url = server.url + path + (method === 'GET' && form ? '?' + form : '')
-  const res = await fetch(url, { method, headers, body: method === 'GET' ? undefined : form })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const { server, call: sharedCall } = useDemoServer()
+const call = (path: string, params: Record<string, string | number> = {}, { token, method = 'POST' }: { token?: string; method?: string } = {}) =>
+  sharedCall(path, { form: params, token, method })
 const get = (path: string, params: Record<string, string | number>, token?: string) => call(path, params, { token, method: 'GET' })
 const ids = (rows: { goodsId: number }[]) => rows.map((r) => r.goodsId)
 

@@ -1,41 +1,12 @@
 // @vitest-environment node
 // The demo server's chat (REST and socket), lottery and photo posts.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
-import { createDemoServer, type DemoServer } from './server'
+import { useDemoServer, type Envelope } from './testClient'
 import { SEEDED_CUSTOMER } from './orders'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope {
-  code: number
-  message: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function call(path: string, { body, json, token, method }: { body?: Record<string, string>; json?: unknown; token?: string; method?: string } = {}): Promise<Envelope> {
-  const headers: Record<string, string> = {}
-  if (token) headers['X-Auth-Token'] = token
-  let payload: string | undefined
-  if (json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    payload = JSON.stringify(json)
-  } else if (body) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(body).toString()
-  }
-  const res = await fetch(server.url + path, { method: method ?? (payload === undefined ? 'GET' : 'POST'), headers, body: payload })
-  return res.json() as Promise<Envelope>
-}
-
-async function loggedIn(userId = SEEDED_CUSTOMER): Promise<string> {
-  return (await call('/__test__/login', { body: { userId: String(userId) } })).data.sessionId
-}
+const { server, call, signedIn } = useDemoServer()
+const loggedIn = (userId = SEEDED_CUSTOMER) => signedIn(userId)
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 async function uploaded(): Promise<string> {
@@ -66,7 +37,7 @@ describe('chat', () => {
     expect(answer).toMatchObject({ msgType: 2, contentType: 1 })
     // the customer's text is quoted escaped in service's HTML
     expect(answer.content).toContain('&#60;b&#62;x')
-    const recent = await call('/api/log/wxMsgLog/wxMsgRecently', { body: {}, token })
+    const recent = await call('/api/log/wxMsgLog/wxMsgRecently', { form: {}, token })
     expect(recent.data.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([answer.id, sent.data[0].id])
 
     const picture = await uploaded()
@@ -86,7 +57,7 @@ describe('chat', () => {
 
   it('refuses a socket without a token, with another user token or a guest session', async () => {
     const other = await loggedIn(1001)
-    const guest = (await call('/api/wechat/account/getSessionId', { body: {} })).data.sessionId
+    const guest = (await call('/api/wechat/account/getSessionId', { form: {} })).data.sessionId
     for (const token of [undefined, other, guest]) {
       const { socket, error } = await connect(SEEDED_CUSTOMER, token)
       expect(error?.message).toBe('未登录或身份不符')
@@ -104,32 +75,32 @@ describe('lottery', () => {
   it('gives five draws, one per user, with a fixed doubling, and then an empty draw with a message', async () => {
     const orderId = await shareable()
     const owner = await loggedIn()
-    const load = await call('/api/share/share/getByOrderId', { body: { orderId, start: 'true' }, token: owner })
+    const load = await call('/api/share/share/getByOrderId', { form: { orderId, start: 'true' }, token: owner })
     expect(load.data).toMatchObject({ start: true, share: { shareCount: 5 }, receiptList: [] })
     await call('/__test__/lottery', { json: { draws: [{ price: 3, doubleAvailable: true }, { price: 4 }, { price: 5 }, { price: 6 }, { price: 7 }] } })
     const shareCouponId = String(load.data.couponDispatch.shareCouponId)
-    const first = await call('/api/share/share/receive', { body: { shareCouponId }, token: owner })
+    const first = await call('/api/share/share/receive', { form: { shareCouponId }, token: owner })
     expect(first.data.couponDispatch).toMatchObject({ price: 3, received: true, doubleAvailable: true })
-    const again = await call('/api/share/share/receive', { body: { shareCouponId }, token: owner })
+    const again = await call('/api/share/share/receive', { form: { shareCouponId }, token: owner })
     expect(again.data.receiptList).toHaveLength(1)
-    const doubled = await call('/api/share/share/receiveDouble', { body: { shareCouponId }, token: owner, method: 'PATCH' })
+    const doubled = await call('/api/share/share/receiveDouble', { form: { shareCouponId }, token: owner, method: 'PATCH' })
     expect(doubled.data.couponDispatch).toMatchObject({ price: 6, doubleTimes: 2, doubleAvailable: false })
     expect(server.state.checkout.coupons.find((c) => c.id === doubled.data.couponDispatch.id)).toMatchObject({ price: 6, userId: SEEDED_CUSTOMER })
 
     const friend = await loggedIn(1001)
-    const seen = await call('/api/share/share/getByOrderId', { body: { orderId, start: 'false' }, token: friend })
+    const seen = await call('/api/share/share/getByOrderId', { form: { orderId, start: 'false' }, token: friend })
     expect(seen.data.start).toBe(false)
     for (let i = 0; i < 4; i++) {
-      const token = i === 0 ? friend : (await call('/__test__/login', { body: { userId: '1001' } })).data.sessionId
+      const token = i === 0 ? friend : await loggedIn(1001)
       server.state.users.push({ ...server.state.users[0], userId: 2000 + i })
       const session = server.state.sessions.get(token)!
       session.userId = i === 0 ? 1001 : 2000 + i
-      await call('/api/share/share/receive', { body: { shareCouponId }, token })
+      await call('/api/share/share/receive', { form: { shareCouponId }, token })
     }
     const late = await loggedIn(1001)
     server.state.users.push({ ...server.state.users[0], userId: 3000 })
     server.state.sessions.get(late)!.userId = 3000
-    const empty = await call('/api/share/share/receive', { body: { shareCouponId }, token: late })
+    const empty = await call('/api/share/share/receive', { form: { shareCouponId }, token: late })
     expect(empty.data.couponDispatch).toBeUndefined()
     expect(empty.data.message).toBe('手慢了, 本单的红包已被领完')
     expect(empty.data.receiptList).toHaveLength(5)

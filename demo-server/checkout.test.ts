@@ -1,34 +1,15 @@
 // @vitest-environment node
 // Checkout on the demo server: validation recomputes the amounts, creation
 // happens once per key, and the answers 4 and 5 and the pay password.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './testClient'
 
-let server: DemoServer
+const { server, call: sharedCall } = useDemoServer({ appDir: 'no-such-dir' })
 let token: string
-
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, appDir: 'no-such-dir' })
-})
-afterAll(() => server.close())
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-async function call(path: string, payload: { json?: unknown; form?: Record<string, string> } = {}): Promise<{ code: number; message: string; data: any }> {
-  const headers: Record<string, string> = { 'X-Auth-Token': token }
-  let body: string | undefined
-  if (payload.json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(payload.json)
-  } else if (payload.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(payload.form).toString()
-  }
-  const res = await fetch(`${server.url}${path}${path.includes('?') ? '&' : '?'}storeId=1`, { method: body === undefined ? 'GET' : 'POST', headers, body })
-  return res.json()
-}
+// every request goes to store 1 as the session logged in before each test
+const call = (path: string, payload: { json?: unknown; form?: Record<string, string> } = {}) => sharedCall(path, { ...payload, token, query: { storeId: 1 } })
 
 beforeEach(async () => {
-  server.reset()
   token = server.state.newSession().token
   await call('/__test__/login', { form: { userId: '1001', sessionId: token } })
 })

@@ -1,35 +1,11 @@
 // @vitest-environment node
 // The demo server's Me-area answers: the content of a Me-grid entry and the
 // account merge.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testClient'
 import { SIDE_ACCOUNTS_PHONE } from './accountMerge'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, appDir: 'no-such-dir' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope { code: number; message: string; data: any }
-
-async function call(path: string, { json, form, token }: { json?: unknown; form?: Record<string, string | string[]>; token?: string } = {}): Promise<Envelope> {
-  const headers: Record<string, string> = {}
-  if (token) headers['X-Auth-Token'] = token
-  let body: string | undefined
-  if (json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(json)
-  } else if (form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    const search = new URLSearchParams()
-    for (const [key, value] of Object.entries(form)) for (const one of ([] as string[]).concat(value)) search.append(key, one)
-    body = search.toString()
-  }
-  const res = await fetch(server.url + path, { method: body === undefined ? 'GET' : 'POST', headers, body })
-  return (await res.json()) as Envelope
-}
+const { server, call, signedIn } = useDemoServer({ appDir: 'no-such-dir' })
 
 describe('me item content', () => {
   it('gives an entry without a link with its HTML; an unknown id is refused', async () => {
@@ -44,9 +20,6 @@ describe('me item content', () => {
 })
 
 describe('account merge', () => {
-  async function signedIn(userId: number): Promise<string> {
-    return (await call('/__test__/login', { form: { userId: String(userId) } })).data.sessionId
-  }
   /** the customer has bound the side accounts' phone number */
   const bindSidePhone = (userId: number) => (server.state.user(userId)!.mobilePhone = SIDE_ACCOUNTS_PHONE)
   const listed = async (token: string) => (await call('/api/account/user/queryAccountList', { token })).data as any[]

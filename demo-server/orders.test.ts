@@ -1,41 +1,11 @@
 // @vitest-environment node
 // The order endpoints and the image host's upload of the demo server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer, type Envelope } from './testClient'
 import { SEEDED_CUSTOMER } from './orders'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope {
-  code: number
-  message: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function call(path: string, { body, json, token }: { body?: Record<string, string>; json?: unknown; token?: string } = {}): Promise<Envelope> {
-  const headers: Record<string, string> = {}
-  if (token) headers['X-Auth-Token'] = token
-  let payload: string | undefined
-  if (json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    payload = JSON.stringify(json)
-  } else if (body) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(body).toString()
-  }
-  const res = await fetch(server.url + path, { method: payload === undefined ? 'GET' : 'POST', headers, body: payload })
-  return res.json() as Promise<Envelope>
-}
-
-async function loggedIn(userId = SEEDED_CUSTOMER): Promise<string> {
-  const reply = await call('/__test__/login', { body: { userId: String(userId) } })
-  return reply.data.sessionId
-}
+const { server, call, signedIn } = useDemoServer()
+const loggedIn = (userId = SEEDED_CUSTOMER) => signedIn(userId)
 
 const firstInStatus = (status: number) => server.state.orders.of(SEEDED_CUSTOMER).find((o) => o.orderStatus === status)!
 
@@ -54,7 +24,7 @@ describe('reading orders', () => {
   })
 
   it('needs a logged-in customer', async () => {
-    const guest = (await call('/api/wechat/account/getSessionId', { body: {} })).data.sessionId
+    const guest = (await call('/api/wechat/account/getSessionId', { form: {} })).data.sessionId
     expect((await call('/api/business/order/retrieve?pageNum=1', { token: guest })).message).toBe('请先登录')
   })
 })
@@ -63,7 +33,7 @@ describe('cancelling', () => {
   it('cancels a preparing order, answering its lines as cart lines, its tickets and the last order time', async () => {
     const token = await loggedIn()
     const order = firstInStatus(1)
-    const reply = await call('/api/business/order/delete', { body: { orderId: String(order.orderId), channel: 'app', storeId: '1' }, token })
+    const reply = await call('/api/business/order/delete', { form: { orderId: String(order.orderId), channel: 'app', storeId: '1' }, token })
     expect(reply.code).toBe(0)
     expect(reply.data.voList.map((l: { item: { goodsId: number }; goodsCount: number }) => [l.item.goodsId, l.goodsCount])).toEqual(
       order.orderGoods.map((l) => [l.goodsId, l.goodsNumber]),
@@ -72,14 +42,14 @@ describe('cancelling', () => {
     expect(reply.data.ticketList).toEqual([])
     expect(reply.data.lastOrderTime).toBeGreaterThan(0)
     expect(server.state.orders.find(SEEDED_CUSTOMER, order.orderId)).toMatchObject({ orderStatus: 5, orderStatusName: '已取消' })
-    expect((await call('/api/business/order/delete', { body: { orderId: String(order.orderId) }, token })).message).toBe('订单已开始配送, 不能取消')
+    expect((await call('/api/business/order/delete', { form: { orderId: String(order.orderId) }, token })).message).toBe('订单已开始配送, 不能取消')
   })
 
   it('answers the goods tickets the order used', async () => {
     const token = await loggedIn()
     const order = firstInStatus(1)
     order.orderGoods.push({ recId: 9, goodsId: 3, goodsName: '皇冠梨', goodsImg: '', goodsPrice: 3.49, goodsNumber: 1, totalPrice: 3.49, ticketId: 77, ticketCode: 'T77' })
-    const reply = await call('/api/business/order/delete', { body: { orderId: String(order.orderId) }, token })
+    const reply = await call('/api/business/order/delete', { form: { orderId: String(order.orderId) }, token })
     expect(reply.data.ticketList).toMatchObject([{ id: 77, ticketCode: 'T77', refType: 1, item: { goodsId: 3 } }])
     expect(reply.data.voList).toHaveLength(order.orderGoods.length - 1)
   })
@@ -98,10 +68,10 @@ describe('proof pictures, buying again and the last order time', () => {
   it('answers an order goods as cart lines to buy again, and stamps the last order time', async () => {
     const token = await loggedIn()
     const order = firstInStatus(3)
-    const again = await call('/api/business/order/again', { body: { orderId: String(order.orderId) }, token })
+    const again = await call('/api/business/order/again', { form: { orderId: String(order.orderId) }, token })
     expect(again.data.map((l: { item: { goodsId: number } }) => l.item.goodsId)).toEqual(order.orderGoods.map((l) => l.goodsId))
     const before = Date.now()
-    const stamped = await call('/api/account/user/updateLastOrderTime', { body: {}, token })
+    const stamped = await call('/api/account/user/updateLastOrderTime', { form: {}, token })
     expect(stamped.data.lastOrderTime).toBeGreaterThanOrEqual(before)
     expect(server.state.user(SEEDED_CUSTOMER)!.lastOrderTime).toBe(stamped.data.lastOrderTime)
   })

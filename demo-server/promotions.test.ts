@@ -1,28 +1,14 @@
 // @vitest-environment node
 // The demo shop server's promotion pages: every id the home blocks open, the
 // tab and session requests, and the fixed pictures.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testClient'
 import { sessionsOf } from './promotions'
 import { brands, carousels, floorImages, groupsOfFour } from './fixtures/blocks-a'
 import { indexItemFloors } from './fixtures/blocks-b'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, appDir: 'no-such-dir' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
-  const text = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${server.url}${path}?${text}`)
-      : await fetch(server.url + path, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: text })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const { server, call: sharedCall } = useDemoServer({ appDir: 'no-such-dir' })
+const call = (method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) => sharedCall(path, { form: params, method })
 const get = (path: string, params?: Record<string, string | number>) => call('GET', path, params)
 const post = (path: string, params?: Record<string, string | number>) => call('POST', path, params)
 

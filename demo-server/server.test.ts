@@ -1,50 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
-import { createDemoServer, type DemoServer } from './server'
+import { useDemoServer } from './testClient'
 import { parseForm, list } from './request'
 import { cartTotals, type ServerCartLine } from './cart'
 import type { GoodsRecord } from './fixtures/goods'
 
-let server: DemoServer
+// a stand-in app build, so the static side can be checked
 let appDir: string
-
-beforeAll(async () => {
+const { server, call } = useDemoServer(() => {
   appDir = mkdtempSync(join(tmpdir(), 'demo-app-'))
   mkdirSync(join(appDir, 'assets'))
   writeFileSync(join(appDir, 'index.html'), '<title>app</title>')
   writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)')
-  server = await createDemoServer({ port: 0, appDir })
+  return { appDir }
 })
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope {
-  code: number
-  message: string
-  data: any
-}
-
-async function call(path: string, { body, json, token, method }: { body?: Record<string, string>; json?: unknown; token?: string; method?: string } = {}): Promise<Envelope> {
-  const headers: Record<string, string> = {}
-  if (token) headers['X-Auth-Token'] = token
-  let payload: string | undefined
-  if (json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    payload = JSON.stringify(json)
-  } else if (body) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(body).toString()
-  }
-  const res = await fetch(server.url + path, { method: method ?? (payload === undefined ? 'GET' : 'POST'), headers, body: payload })
-  return res.json() as Promise<Envelope>
-}
 
 async function newSession(): Promise<string> {
-  const reply = await call('/api/wechat/account/getSessionId', { body: { storeId: '1' } })
+  const reply = await call('/api/wechat/account/getSessionId', { form: { storeId: '1' } })
   return reply.data.sessionId
 }
 
@@ -52,12 +28,12 @@ describe('envelope and session', () => {
   it('starts a session, keeps a known one and answers code 2 without one', async () => {
     const token = await newSession()
     expect(token).toMatch(/^[0-9a-f]{32}$/)
-    expect((await call('/api/wechat/account/getSessionId', { body: {}, token })).data.sessionId).toBe(token)
+    expect((await call('/api/wechat/account/getSessionId', { form: {}, token })).data.sessionId).toBe(token)
 
     const user = { code: 'device-1', channel: 'app', platform: 'android' }
-    expect(await call('/api/wechat/account/getWxUser', { body: user })).toEqual({ code: 2, message: '会话已失效, 请重新登录', data: null })
-    expect((await call('/api/wechat/account/getWxUser', { body: user, token: 'stale' })).code).toBe(2)
-    const guest = await call('/api/wechat/account/getWxUser', { body: user, token })
+    expect(await call('/api/wechat/account/getWxUser', { form: user })).toEqual({ code: 2, message: '会话已失效, 请重新登录', data: null })
+    expect((await call('/api/wechat/account/getWxUser', { form: user, token: 'stale' })).code).toBe(2)
+    const guest = await call('/api/wechat/account/getWxUser', { form: user, token })
     expect(guest.code).toBe(0)
     expect(guest.data.userId).toBeUndefined()
     expect(guest.data.qiho).toBeTruthy()
@@ -73,22 +49,22 @@ describe('envelope and session', () => {
 
   it('answers unknown paths and wrong methods with an envelope', async () => {
     expect((await call('/api/no/such/thing')).code).toBe(404)
-    expect((await call('/api/masterdata/store/get', { body: { id: '1' } })).code).toBe(405)
+    expect((await call('/api/masterdata/store/get', { form: { id: '1' } })).code).toBe(405)
   })
 
   it('a logged-in device stays logged in on a new session through its qiho', async () => {
     const token = await newSession()
-    await call('/__test__/login', { body: { userId: '1001' }, token })
-    const first = await call('/api/wechat/account/getWxUser', { body: { code: 'd' }, token })
+    await call('/__test__/login', { form: { userId: '1001' }, token })
+    const first = await call('/api/wechat/account/getWxUser', { form: { code: 'd' }, token })
     expect(first.data).toMatchObject({ userId: 1001, nickName: '小禾' })
-    const later = await call('/api/wechat/account/getWxUser', { body: { code: 'd', qiho: first.data.qiho }, token: await newSession() })
+    const later = await call('/api/wechat/account/getWxUser', { form: { code: 'd', qiho: first.data.qiho }, token: await newSession() })
     expect(later.data.userId).toBe(1001)
   })
 
   it('setStoreToUser makes the user reply carry the store', async () => {
     const token = await newSession()
-    expect((await call('/api/wechat/account/setStoreToUser', { body: { id: '3' }, token })).data.name).toBe('密西沙加')
-    const user = await call('/api/wechat/account/getWxUser', { body: { code: 'd' }, token })
+    expect((await call('/api/wechat/account/setStoreToUser', { form: { id: '3' }, token })).data.name).toBe('密西沙加')
+    const user = await call('/api/wechat/account/getWxUser', { form: { code: 'd' }, token })
     expect(user.data).toMatchObject({ storeId: 3, storeName: '密西沙加' })
   })
 })
@@ -157,13 +133,13 @@ describe('cart', () => {
   it('keeps one cart per session and store; deleteCart removes it', async () => {
     const token = await newSession()
     await sync(token, [line(1, 2, 9.98)])
-    const load = (t: string, storeId: string) => call('/api/business/cart/loadCart', { body: { storeId }, token: t })
+    const load = (t: string, storeId: string) => call('/api/business/cart/loadCart', { form: { storeId }, token: t })
     expect((await load(token, '1')).data.cart.goods[0].goodsCount).toBe(2)
     expect((await load(token, '2')).data).toEqual({})
     expect((await load(await newSession(), '1')).data).toEqual({})
-    await call('/api/business/cart/deleteCart', { body: { storeId: '1' }, token })
+    await call('/api/business/cart/deleteCart', { form: { storeId: '1' }, token })
     expect((await load(token, '1')).data).toEqual({})
-    expect((await call('/api/business/cart/loadCart', { body: {}, token })).message).toBe('缺少参数 storeId')
+    expect((await call('/api/business/cart/loadCart', { form: {}, token })).message).toBe('缺少参数 storeId')
   })
 
   it('computes tiers and sale reductions like the app', () => {
@@ -188,7 +164,7 @@ describe('logs, version and restock', () => {
     expect((await call('/api/masterdata/goods/syncElementLog?storeId=1', { json: { logs, storeId: 1 } })).code).toBe(0)
     expect((await call('/api/masterdata/goods/syncGoodsView', { json: { goods: [] } })).message).toBe('缺少参数 goods')
     expect((await call('/api/masterdata/goods/syncCartAddLog', { json: { logs: [{ goodsName: 'x' }] } })).message).toBe('第1条日志数据有误')
-    await call('/api/alipay/callback', { body: { type: 'MessageClick', msg: '{"url":"/pages/me/Me"}' } })
+    await call('/api/alipay/callback', { form: { type: 'MessageClick', msg: '{"url":"/pages/me/Me"}' } })
 
     const read = (await call('/__test__/logs')).data
     expect(read.usageLogs).toEqual([expect.objectContaining({ kind: 'element', storeId: '1', records: logs })])
@@ -201,14 +177,14 @@ describe('logs, version and restock', () => {
     await call('/__test__/version', { json: { version: '1.10.0', force: true } })
     expect((await check('1.9.3')).data).toMatchObject({ upgrade: true, force: true, version: '1.10.0' })
     expect((await check('1.10.0')).data).toEqual({ upgrade: false })
-    expect((await call('/api/app/checkVersion', { body: { version: '1.0.0', platform: 'android' } })).code).toBe(1)
+    expect((await call('/api/app/checkVersion', { form: { version: '1.0.0', platform: 'android' } })).code).toBe(1)
   })
 
   it('takes restock notices from logged-in customers only', async () => {
     const token = await newSession()
-    const notice = () => call('/api/masterdata/goodsNoticeReplenish', { body: { goodsId: '20' }, token })
+    const notice = () => call('/api/masterdata/goodsNoticeReplenish', { form: { goodsId: '20' }, token })
     expect(await notice()).toMatchObject({ code: 1, message: '请先登录' })
-    await call('/__test__/login', { body: { userId: '1002' }, token })
+    await call('/__test__/login', { form: { userId: '1002' }, token })
     expect((await notice()).code).toBe(0)
     expect(server.state.goodsFor(server.state.sessions.get(token), server.state.findGoods(20)!).noticeReplenish).toBe(true)
   })
@@ -265,7 +241,7 @@ describe('test hooks', () => {
   it('reset forgets sessions and changes', async () => {
     const token = await newSession()
     server.state.findGoods(1)!.shopPrice = 1
-    await call('/__test__/reset', { body: {} })
+    await call('/__test__/reset', { form: {} })
     expect(server.state.sessions.has(token)).toBe(false)
     expect(server.state.findGoods(1)!.shopPrice).toBe(5.99)
   })

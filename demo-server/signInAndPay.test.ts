@@ -2,32 +2,10 @@
 // The demo server's sign-in and online payment: picture and SMS codes, the
 // phone login, WeChat and Apple checked against the fake providers, and a
 // payment on the fake cashier.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testClient'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0, appDir: 'no-such-dir' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope { code: number; message: string; data: any }
-
-async function call(path: string, { json, form, token, method }: { json?: unknown; form?: Record<string, string>; token?: string; method?: string } = {}): Promise<Envelope> {
-  const headers: Record<string, string> = {}
-  if (token) headers['X-Auth-Token'] = token
-  let body: string | undefined
-  if (json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(json)
-  } else if (form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(form).toString()
-  }
-  const res = await fetch(server.url + path, { method: method ?? (body === undefined ? 'GET' : 'POST'), headers, body })
-  return (await res.json()) as Envelope
-}
+const { server, call } = useDemoServer({ appDir: 'no-such-dir' })
 
 async function pictureSession(): Promise<{ token: string; picture: string }> {
   const reply = await call('/api/verifyCode')

@@ -2,29 +2,12 @@
 // The store chooser's endpoints on the demo server: postal codes geocoded by
 // prefix, the area of a position, the three store choices with the session
 // they may bring, and the region file.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './testClient'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-interface Envelope {
-  code: number
-  message: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function call(path: string, params: Record<string, string> = {}, token?: string, method = 'POST'): Promise<Envelope> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-  if (token) headers['X-Auth-Token'] = token
-  const query = new URLSearchParams(params).toString()
-  const res = await fetch(server.url + path + (method === 'GET' ? `?${query}` : ''), { method, headers, body: method === 'GET' ? undefined : query })
-  return res.json() as Promise<Envelope>
-}
+const { server, call: sharedCall } = useDemoServer()
+const call = (path: string, params: Record<string, string> = {}, token?: string, method = 'POST') =>
+  sharedCall(path, { form: params, token, method })
 
 const session = async () => (await call('/api/wechat/account/getSessionId')).data.sessionId as string
 
