@@ -117,4 +117,12 @@ describe('promotion pages of the demo server', () => {
       expect(res.headers.get('content-type')).toBe('image/svg+xml')
     }
   })
+
+  it('draws the download page and the always-buy head, also at an address with a double slash and a size', async () => {
+    for (const path of ['/img/mobile/img1.jpg', '/img/mobile/download_app.png', '/img/mobile/img14.jpg', '//img/alwaysBuy/always_buy_-300.png']) {
+      const res = await fetch(server.url + path)
+      expect(res.status, path).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    }
+  })
 })

@@ -132,7 +132,7 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     const places = path.startsWith('/maps/api/place/') ? placesAnswer(path, parseForm(query)) : undefined
     if (places) return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(places), { 'Cache-Control': 'no-store' })
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', '不支持的请求方式')
-    if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
+    if (path.startsWith('/images/') || FIXED_PICTURE_PATHS.some((prefix) => `/${imageKey(path)}`.startsWith(prefix))) {
       const uploaded = state.uploads.get(imageKey(path))
       if (uploaded) return send(res, 200, uploaded.type, uploaded.body, { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
       const svg = pictureFor(state, imageKey(path))
