@@ -171,6 +171,15 @@ describe('deleting', () => {
     expect(u.wrapper.emitted('change')).toBeUndefined()
   })
 
+  it.each([
+    ['without an add area of its own, the kit\'s add box with its text', undefined, '添加图片'],
+    ['with one, the caller\'s', '<span class="own-add">晒单</span>', '晒单'],
+  ])('the add area: %s', (_case, slot, text) => {
+    const wrapper = mount(MyUploader, { props: { value: [] }, slots: slot ? { default: slot } : {}, global: { plugins: [[installAppServices, createAppStore([])]] } })
+    expect(wrapper.find('.van-uploader__upload').exists()).toBe(!slot)
+    expect(wrapper.find('.van-uploader__wrapper').text()).toContain(text)
+  })
+
   it('read-only shows neither the add button nor delete buttons', () => {
     const u = mountUploader({ value: [{ url: 'pics/a.jpg' }], readonly: true })
     expect(u.wrapper.find('.van-uploader__upload input').exists()).toBe(false)
