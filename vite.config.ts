@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localIconFont } from './scripts/localIconFont.ts'
 import { firstPageChunk, preloadEntryPage } from './scripts/preloadEntryPage.ts'
+import { vantOnDemand } from './scripts/vantOnDemand.ts'
 
 // In development the demo shop server runs beside the dev server; API calls,
 // pictures and the chat socket are proxied to it so that the app can use its
@@ -13,7 +14,7 @@ const firstPage = firstPageChunk('src/pages/index/Index.vue', 'src/main.ts')
 
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), localIconFont(), preloadEntryPage('src/pages/index/Index.vue'), firstPage.plugin],
+  plugins: [vue(), vantOnDemand(), localIconFont(), preloadEntryPage('src/pages/index/Index.vue'), firstPage.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The test hook that lets end-to-end tests drive simulated push taps and
@@ -38,6 +39,7 @@ export default defineConfig(({ command }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    modulePreload: { polyfill: false },
     rollupOptions: { output: { codeSplitting: { groups: firstPage.groups } } },
   },
 }))

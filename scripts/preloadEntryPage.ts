@@ -51,42 +51,41 @@ export function preloadEntryPage(pageModule: string): Plugin {
 type ModuleInfo = { importedIds: readonly string[] } | null
 
 /**
- * Everything the first page imports statically and the entry does not goes
- * into the page's own chunk: one script and one stylesheet instead of some
- * forty small files that would queue for the browser's few connections.
- * The plugin reads the module graph once it is built; `groups` are the
- * chunk groups for the build's output. Paths are the project's own.
+ * The first page and everything it imports go into one chunk with the entry:
+ * one script and one stylesheet while the app starts, instead of a second
+ * script, or some forty small files, sharing the browser's few connections
+ * and its bandwidth with the entry. The chunk is named after the page it
+ * brings. The plugin reads the module graph once it is built; `groups` are
+ * the chunk groups for the build's output. Paths are the project's own.
  */
 export function firstPageChunk(pageModule: string, entryModule: string) {
-  const page = new Set<string>()
-  const app = new Set<string>()
+  const firstPage = new Set<string>()
   const resolve = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
   const reach = (from: string, getModuleInfo: (id: string) => ModuleInfo) => {
-    const seen = new Set<string>()
     const todo = [from]
     while (todo.length) {
       const id = todo.pop()!
-      if (seen.has(id)) continue
-      seen.add(id)
+      if (firstPage.has(id)) continue
+      firstPage.add(id)
       todo.push(...(getModuleInfo(id)?.importedIds ?? []))
     }
-    return seen
   }
   const plugin: Plugin = {
     name: 'qiho-first-page-chunk',
     apply: 'build',
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id) as ModuleInfo
-      page.clear()
-      app.clear()
-      for (const m of reach(resolve(entryModule), info)) app.add(m)
-      for (const m of reach(resolve(pageModule), info)) if (!app.has(m)) page.add(m)
+      firstPage.clear()
+      reach(resolve(entryModule), info)
+      reach(resolve(pageModule), info)
     },
   }
+  const pageFile = resolve(pageModule)
+  // the page's own module and script: their styles join the entry's stylesheet
+  const isPage = (id: string) => id === pageFile || (id.startsWith(pageFile + '?') && id.includes('type=script'))
   const groups = [
-    { name: 'Index', test: (id: string) => page.has(id), includeDependenciesRecursively: false },
-    // the entry's own modules stay together, as they would without the page's group
-    { name: 'app', test: (id: string) => app.has(id), includeDependenciesRecursively: false },
+    { name: 'Index', test: isPage, includeDependenciesRecursively: false },
+    { name: 'app', test: (id: string) => firstPage.has(id), includeDependenciesRecursively: false },
   ]
   return { plugin, groups }
 }

@@ -181,30 +181,35 @@ function measureStatusBar(): number {
   return Number.isFinite(height) ? height : 0
 }
 
-// The probe costs a style pass of the whole page, and every lazy picture
-// asks for the system info: measure once per window size.
-let statusBar: { size: string; height: number } | undefined
+// Reading the window's size makes the browser lay out the page first, the
+// probe costs a style pass of the whole page, and every lazy picture asks for
+// the system info while the page is being built: both are read once, and
+// again only after the window has changed size.
+let windowBox: { width: number; height: number; statusBar: number } | undefined
 
-function statusBarHeight(): number {
-  const size = `${window.innerWidth}x${window.innerHeight}`
-  if (statusBar?.size === size) return statusBar.height
-  const height = measureStatusBar()
-  if (document.body) statusBar = { size, height }
-  return height
+function currentWindow(): { width: number; height: number; statusBar: number } {
+  if (windowBox) return windowBox
+  const measured = { width: window.innerWidth, height: window.innerHeight, statusBar: measureStatusBar() }
+  if (document.body) {
+    windowBox = measured
+    window.addEventListener('resize', () => (windowBox = undefined), { once: true })
+  }
+  return measured
 }
 
 function systemInfo(): SystemInfo {
   const userAgent = navigator.userAgent || ''
   const platform = detectPlatform(userAgent)
+  const { width, height, statusBar } = currentWindow()
   return {
     platform,
     system: detectSystem(platform, userAgent),
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width || window.innerWidth,
-    screenHeight: window.screen?.height || window.innerHeight,
+    windowWidth: width,
+    windowHeight: height,
+    screenWidth: window.screen?.width || width,
+    screenHeight: window.screen?.height || height,
     pixelRatio: window.devicePixelRatio || 1,
-    statusBarHeight: statusBarHeight(),
+    statusBarHeight: statusBar,
     language: navigator.language || 'zh-CN',
   }
 }
@@ -272,10 +277,37 @@ function isRendered(element: Element): boolean {
   return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true
 }
 
+// Every lazy picture asks for its box as it mounts, between other
+// components' own work on the page, and each answer would make the browser
+// lay the page out again. Boxes asked for within one task are measured
+// together once that task's own work is done: one layout for all of them.
+let boxQueue: Array<() => void> = []
+
+function measureSoon<T>(measure: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    if (boxQueue.length === 0) queueMicrotask(measureQueued)
+    boxQueue.push(() => {
+      try {
+        resolve(measure())
+      } catch (error) {
+        reject(error)
+      }
+    })
+  })
+}
+
+function measureQueued(): void {
+  const queued = boxQueue
+  boxQueue = []
+  for (const measure of queued) measure()
+}
+
 export const dom: DomService = {
-  async queryBox(selector, root = document) {
-    const element = root.querySelector(selector)
-    return element && isRendered(element) ? boxOf(element) : null
+  queryBox(selector, root = document) {
+    return measureSoon(() => {
+      const element = root.querySelector(selector)
+      return element && isRendered(element) ? boxOf(element) : null
+    })
   },
 
   observeIntersection(target, cb, options = {}) {

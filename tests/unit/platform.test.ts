@@ -158,6 +158,29 @@ describe('system and page boxes', () => {
     document.body.innerHTML = ''
   })
 
+  it('measures the boxes asked for within one task together, once the task has built the page', async () => {
+    document.body.innerHTML = '<div class="first lazy"></div>'
+    const first = platform.dom.queryBox('.first')
+    const second = platform.dom.queryBox('.second')
+    // added after the question, before the task ends
+    document.body.insertAdjacentHTML('beforeend', '<div class="second lazy"></div>')
+    expect(await first).not.toBeNull()
+    expect(await second).not.toBeNull()
+    document.body.innerHTML = ''
+  })
+
+  it('reads the window size once, and again after the window has changed size', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get')
+    platform.system.getSystemInfoSync()
+    const reads = width.mock.calls.length
+    platform.system.getSystemInfoSync()
+    expect(width.mock.calls.length).toBe(reads)
+    window.dispatchEvent(new Event('resize'))
+    platform.system.getSystemInfoSync()
+    expect(width.mock.calls.length).toBeGreaterThan(reads)
+    width.mockRestore()
+  })
+
   it('gives no box for an element taken out of the document', async () => {
     const root = document.createElement('div')
     root.innerHTML = '<div class="lazy"></div>'

@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { emitLoadListener, resetListeners } from '@/common/js/util/listener'
 import { getElementLog } from '@/common/js/util/usageLog'
 import { fakeDialogs, toastTexts } from '../support/fakes'
+import { pictureHold } from '@/components/pictureHold'
 import { fakeShop } from '../support/shop'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
@@ -240,6 +241,23 @@ describe('background picture', () => {
     const background = (page.vm as unknown as { rootStyle: Record<string, string> }).rootStyle.backgroundImage
     expect(background).toMatch(/^url\("[^"]*"\)$/)
     expect(background).toContain('%22')
+  })
+})
+
+describe('picture hold', () => {
+  it('holds the other pictures and the background from the load on, and lets them go when the page is left', async () => {
+    fakeShop({ [PAVILIONS]: [{ id: 1, title: '精选', backgroundImage: 'p/1.png' }], [DIALOG]: { list: [] } })
+    emitLoadListener(null)
+    const page = mountIndex()
+    page.load()
+    page.show()
+    await flushPromises()
+    expect(pictureHold.held).toBe(true)
+    expect(page.wrapper.classes()).toContain('qiho-index--pictures-held')
+    callHook(page.wrapper.vm, 'onHide')
+    await nextTick()
+    expect(pictureHold.held).toBe(false)
+    expect(page.wrapper.classes()).not.toContain('qiho-index--pictures-held')
   })
 })
 
