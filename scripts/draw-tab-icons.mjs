@@ -20,21 +20,29 @@ const chunk = (type, data) => {
   const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(body))
   return Buffer.concat([len, body, crc])
 }
+// One colour at 17 levels of cover (4x4 samples): an indexed picture with a
+// palette and its transparency is a fraction of the size of a full-colour one.
 function png(inside, [r, g, b]) {
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE)
+  const raw = Buffer.alloc((SIZE + 1) * SIZE)
   for (let y = 0; y < SIZE; y++) {
-    raw[y * (SIZE * 4 + 1)] = 0
+    raw[y * (SIZE + 1)] = 0
     for (let x = 0; x < SIZE; x++) {
       // 4x4 supersampling for smooth edges
       let hits = 0
       for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside((x + (sx + 0.5) / 4) / SIZE, (y + (sy + 0.5) / 4) / SIZE)) hits++
-      const o = y * (SIZE * 4 + 1) + 1 + x * 4
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = Math.round((hits / 16) * 255)
+      raw[y * (SIZE + 1) + 1 + x] = hits
     }
   }
+  const levels = Array.from({ length: 17 }, (_, hits) => hits)
   const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0); ihdr.writeUInt32BE(SIZE, 4); ihdr[8] = 8; ihdr[9] = 6
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  ihdr.writeUInt32BE(SIZE, 0); ihdr.writeUInt32BE(SIZE, 4); ihdr[8] = 8; ihdr[9] = 3
+  const palette = Buffer.from(levels.flatMap(() => [r, g, b]))
+  const alpha = Buffer.from(levels.map((hits) => Math.round((hits / 16) * 255)))
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr), chunk('PLTE', palette), chunk('tRNS', alpha),
+    chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const ring = (x, y, cx, cy, r, w) => Math.abs(Math.hypot(x - cx, y - cy) - r) < w / 2

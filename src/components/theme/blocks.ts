@@ -1,7 +1,9 @@
 // The blocks a theme pavilion (IndexThemePavilion) lays out, by floor type.
-// The home page's blocks come with the pavilion (`component`): a chunk each
-// would only start once the floor list is in, and delay the first screen.
-// Blocks of other pavilions are loaded lazily (`load`), in their own chunk.
+// The blocks that make the home page's first screen come with the pavilion
+// (`component`): a chunk each would only start once the floor list is in,
+// and delay that screen. The others are loaded lazily (`load`), in their own
+// chunk, when a floor first needs them: on the home page that is once the
+// first picture is on screen, so they do not weigh on the first download.
 // A floor whose type is not listed here takes no room and does not stop the
 // floors after it.
 //
@@ -21,18 +23,10 @@
 // "share_coupon_lottery" block's `refresh()` runs from a login listener.
 import type { Component } from 'vue'
 import ThemeAdCustom from './ThemeAdCustom.vue'
-import ThemeBrand from './ThemeBrand.vue'
 import ThemeCategory from './ThemeCategory.vue'
-import ThemeCategoryMini from './ThemeCategoryMini.vue'
-import ThemeDiscountSales from './ThemeDiscountSales.vue'
-import ThemeFind from './ThemeFind.vue'
 import ThemeFlashSale from './ThemeFlashSale.vue'
-import ThemeFloorGoods from './ThemeFloorGoods.vue'
 import ThemeFloorImage from './ThemeFloorImage.vue'
-import ThemeFullSales from './ThemeFullSales.vue'
-import ThemeGroupOfFour from './ThemeGroupOfFour.vue'
 import ThemeIndexItem from './ThemeIndexItem.vue'
-import ThemeMoreSales from './ThemeMoreSales.vue'
 
 export interface PavilionFloor {
   /** the id of the block's data; absent on the floors the pavilion adds itself */
@@ -69,18 +63,18 @@ export const id = (floor: PavilionFloor) => ({ id: floor.id })
 export const themeBlocks: Record<string, ThemeBlock> = {
   ad_custom: { placeholder: '3.2rem', component: ThemeAdCustom, props: floorId },
   floor_image: { placeholder: '2.33rem', component: ThemeFloorImage, props: id },
-  brand: { placeholder: '7rem', component: ThemeBrand, props: id },
+  brand: { placeholder: '7rem', load: () => import('./ThemeBrand.vue'), props: id },
   category: { placeholder: '3.4rem', component: ThemeCategory, props: floorId },
-  category_mini: { component: ThemeCategoryMini, props: floorId },
-  group_of_four: { placeholder: '3.66rem', component: ThemeGroupOfFour, props: id },
+  category_mini: { load: () => import('./ThemeCategoryMini.vue'), props: floorId },
+  group_of_four: { placeholder: '3.66rem', load: () => import('./ThemeGroupOfFour.vue'), props: id },
   flash_sale: { placeholder: '3.9rem', component: ThemeFlashSale, props: () => ({ flashType: '1' }) },
   taste_fresh: { placeholder: '3.8rem', component: ThemeFlashSale, props: () => ({ flashType: '2' }) },
   index_item: { component: ThemeIndexItem, props: floorId },
-  discount_sales: { component: ThemeDiscountSales, props: floorId },
-  full_sales: { component: ThemeFullSales, props: id },
-  more_sales: { component: ThemeMoreSales, props: id },
-  floor_goods: { component: ThemeFloorGoods, props: id },
-  theme_find: { component: ThemeFind, props: id },
+  discount_sales: { load: () => import('./ThemeDiscountSales.vue'), props: floorId },
+  full_sales: { load: () => import('./ThemeFullSales.vue'), props: id },
+  more_sales: { load: () => import('./ThemeMoreSales.vue'), props: id },
+  floor_goods: { load: () => import('./ThemeFloorGoods.vue'), props: id },
+  theme_find: { load: () => import('./ThemeFind.vue'), props: id },
   share_coupon_lottery: { noOrderSource: true, load: () => import('./ShareCouponLottery.vue'), props: (_floor, pavilion) => ({ orderId: pavilion.orderId, initStart: pavilion.start }) },
   share_coupon_rule: { noOrderSource: true, load: () => import('./ShareCouponRule.vue'), props: () => ({}) },
 }
