@@ -11,6 +11,13 @@ export const HOLD_MAX_MS = 3000
 export const pictureHold = reactive({ held: false })
 
 let timer: ReturnType<typeof setTimeout> | undefined
+let waiting: Array<() => void> = []
+
+/** resolves at once when no picture is held, else when the hold ends */
+export function picturesFree(): Promise<void> {
+  if (!pictureHold.held) return Promise.resolve()
+  return new Promise((resolve) => waiting.push(resolve))
+}
 
 /** an empty square, drawn where a square picture waits (no request, no change of size) */
 export const BLANK_SQUARE = "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'/%3E"
@@ -59,4 +66,5 @@ export function releasePictures(): void {
   clearTimeout(timer)
   timer = undefined
   pictureHold.held = false
+  for (const resolve of waiting.splice(0)) resolve()
 }

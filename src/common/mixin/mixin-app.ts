@@ -12,6 +12,7 @@ import { emitCommentListener, emitLoadListener, emitLoginListener } from '@/comm
 import { isFromApp, isPresent as present, isRecord, isEmptyObject, throttle } from '@/common/js/util/util'
 import { envParam } from '@/store/request'
 import { postToApp } from '@/common/js/webBridge'
+import { picturesFree } from '@/components/pictureHold'
 import type { StoreRecord } from './storeSelect'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -41,7 +42,10 @@ export const mixinApp = defineComponent({
       void this.loadCart(outStorage('store') || {}, true)
       return this.login(false).then(async (completed) => {
         if (!completed) return
-        await Promise.allSettled([this.loadCart(), this.loadComment(), this.searchHotKey(), this.searchHistory(), this.searchTheme()])
+        const own = Promise.allSettled([this.loadCart(), this.loadComment()])
+        // what only the search panel shows waits while the home page's first picture is on its way
+        await picturesFree()
+        await Promise.allSettled([own, this.searchHotKey(), this.searchHistory(), this.searchTheme()])
         // the web site tells the app around it that it is ready
         if (isFromApp()) postToApp({ action: 'closeWaiting' })
       })

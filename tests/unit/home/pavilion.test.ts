@@ -8,6 +8,7 @@ import { createAppStore } from '@/store'
 import { platform } from '@/platform'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
+import { holdPictures, pictureHold } from '@/components/pictureHold'
 
 // Stand-in blocks that show their type and the props they were given; each
 // `refresh()` (the lottery's, for the pavilion) is recorded.
@@ -156,6 +157,20 @@ describe('floors', () => {
     expect(shown()).toEqual(['A', 'B'])
     expect((wrapper.vm as unknown as { loading: boolean }).loading).toBe(false)
     expect(toastTexts(dialogs)).toEqual(['服务忙']) // shown once, by the request layer
+  })
+})
+
+describe('held pictures', () => {
+  // the home page holds its pictures for a carousel's first one
+  it.each([
+    ['a first screen without a carousel', { [FLOORS]: floorsOf('A', 'B') }],
+    ['a failed floor list', { [FLOORS]: { failure: { code: 1, message: '服务忙' } } }],
+  ])('%s lets them go', async (_, replies) => {
+    holdPictures()
+    fakeShop(replies)
+    mount(IndexThemePavilion, { props: { pavilionId: 5, index: 0, activeIndex: 0 }, global: { plugins: [[installAppServices, createAppStore([])]] } })
+    await flushPromises()
+    expect(pictureHold.held).toBe(false)
   })
 })
 

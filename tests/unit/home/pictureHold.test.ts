@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BLANK_SQUARE, SHOWN_WAIT_MS, heldPicture, holdPictures, pictureHold, releaseOnceShown, releasePictures } from '@/components/pictureHold'
+import { BLANK_SQUARE, HOLD_MAX_MS, SHOWN_WAIT_MS, heldPicture, holdPictures, pictureHold, picturesFree, releaseOnceShown, releasePictures } from '@/components/pictureHold'
 
 // While the home page starts, pictures other than the carousel's first wait
 // until that one is on screen.
@@ -58,5 +58,17 @@ describe('picture hold', () => {
     releaseOnceShown(document.createElement('img'))
     vi.advanceTimersByTime(17)
     expect(pictureHold.held).toBe(false)
+  })
+
+  it('lets work that waits for the pictures go when the hold ends, at the latest after the longest hold', async () => {
+    const done: string[] = []
+    void picturesFree().then(() => done.push('first'))
+    await vi.advanceTimersByTimeAsync(HOLD_MAX_MS - 1)
+    expect(done).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toEqual(['first'])
+    void picturesFree().then(() => done.push('free'))
+    await Promise.resolve()
+    expect(done).toEqual(['first', 'free'])
   })
 })
