@@ -39,6 +39,8 @@ export default defineConfig(({ command }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // A browser without modulepreload ignores the links and loads the modules
+    // through their imports; the polyfill would be one more script at start.
     modulePreload: { polyfill: false },
     rollupOptions: { output: { codeSplitting: { groups: firstPage.groups } } },
   },

@@ -1,9 +1,11 @@
 // The home page's first picture, the carousel's first slide, is what a
 // person waits for. Other pictures asked for at the same time would share the
-// few connections with it and with the app's own code, so the home page holds
-// them back until that picture has been drawn, or for HOLD_MAX_MS at most.
-// Pictures that come into view meanwhile are asked for once the hold ends;
-// what they report (their "view") does not wait.
+// few connections with it and with the app's own code, and other work would
+// keep the page busy meanwhile, so the home page holds them back until that
+// picture is on screen, or for HOLD_MAX_MS at most; leaving the page ends the
+// hold too. Pictures that come into view meanwhile are asked for once the hold
+// ends (what they report, their "view", does not wait); work that can wait
+// for it asks `picturesFree()`.
 import { reactive } from 'vue'
 
 export const HOLD_MAX_MS = 3000
@@ -11,7 +13,7 @@ export const HOLD_MAX_MS = 3000
 export const pictureHold = reactive({ held: false })
 
 let timer: ReturnType<typeof setTimeout> | undefined
-let waiting: Array<() => void> = []
+const waiting: Array<() => void> = []
 
 /** resolves at once when no picture is held, else when the hold ends */
 export function picturesFree(): Promise<void> {
@@ -50,7 +52,7 @@ export function releaseOnceShown(picture: EventTarget | null): void {
   }
   // where the browser does not report the picture's paint, or reports another element
   const fallback = setTimeout(release, SHOWN_WAIT_MS)
-  if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
     observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === picture)) release()
     })
