@@ -13,6 +13,7 @@ import { isFromApp, isPresent as present, isRecord, isEmptyObject, throttle } fr
 import { envParam } from '@/store/request'
 import { postToApp } from '@/common/js/webBridge'
 import { picturesFree } from '@/components/pictureHold'
+import { PAVILION_BY_NAME_URL } from '@/components/theme/blockSupport'
 import type { StoreRecord } from './storeSelect'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -194,7 +195,7 @@ export const mixinApp = defineComponent({
     },
 
     async searchTheme(): Promise<void> {
-      await this.$getRequest({ url: '/api/ad/themePavilion/name', params: { name: '搜索弹窗' }, state: 'searchTheme', type: 'get' }).catch(
+      await this.$getRequest({ url: PAVILION_BY_NAME_URL, params: { name: '搜索弹窗' }, state: 'searchTheme', type: 'get' }).catch(
         () => undefined,
       )
     },
