@@ -185,9 +185,15 @@ function measureStatusBar(): number {
 // probe costs a style pass of the whole page, and every lazy picture asks for
 // the system info while the page is being built: both are read once, and
 // again only after the window has changed size.
-let windowBox: { width: number; height: number; statusBar: number } | undefined
+interface WindowBox {
+  width: number
+  height: number
+  statusBar: number
+}
 
-function currentWindow(): { width: number; height: number; statusBar: number } {
+let windowBox: WindowBox | undefined
+
+function currentWindow(): WindowBox {
   if (windowBox) return windowBox
   const measured = { width: window.innerWidth, height: window.innerHeight, statusBar: measureStatusBar() }
   if (document.body) {
@@ -279,8 +285,8 @@ function isRendered(element: Element): boolean {
 
 // Every lazy picture asks for its box as it mounts, between other
 // components' own work on the page, and each answer would make the browser
-// lay the page out again. Boxes asked for within one task are measured
-// together once that task's own work is done: one layout for all of them.
+// lay the page out again. Boxes asked for while the page is being built are
+// measured together right after that script has run: one layout for all.
 let boxQueue: Array<() => void> = []
 
 function measureSoon<T>(measure: () => T): Promise<T> {
