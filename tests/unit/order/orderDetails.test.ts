@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
-import { resetListeners } from '@/common/js/util/listener'
+import { emitLoginListener, resetListeners } from '@/common/js/util/listener'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import type { HttpReply, UploadRequest } from '@/platform/types'
@@ -244,6 +244,41 @@ describe('just placed', () => {
   })
 })
 
+describe('just placed, with logins while the placing is finished', () => {
+  it('a second login waits for the placing: the order is asked for only after the stamp, the cart and the tickets', async () => {
+    store.state.wxUser = {}
+    localStorage.setItem('ticket', JSON.stringify([{ id: 1, item: { goodsId: 9 } }]))
+    const seenAtLoad: unknown[] = []
+    const shop = fakeShop({
+      [STAMP]: true,
+      [GET]: () => {
+        seenAtLoad.push(localStorage.getItem('ticket'))
+        return order()
+      },
+      '/api/business/cart/deleteCart': true,
+    })
+    const answer = platform.http.request
+    let releaseStamp: () => void = () => undefined
+    platform.http = {
+      request: vi.fn(async (req) => {
+        if (new URL(req.url).pathname === STAMP) await new Promise<void>((resolve) => (releaseStamp = resolve))
+        return answer(req)
+      }),
+    }
+    const page = open({ orderId: '5001', fromPath: 'orderconfirm' })
+    store.state.wxUser = { userId: 1002 }
+    emitLoginListener(page.wrapper.vm)
+    emitLoginListener(page.wrapper.vm)
+    await flushPromises()
+    expect(shop.to(GET)).toHaveLength(0)
+    releaseStamp()
+    await flushPromises()
+    expect(shop.to(STAMP)).toHaveLength(1)
+    expect(seenAtLoad).toEqual([null, null])
+    expect(page.wrapper.find('.qiho-order-details__title').text()).toBe('下单成功')
+  })
+})
+
 describe('payment proof', () => {
   interface Sending {
     req: UploadRequest
@@ -279,5 +314,32 @@ describe('payment proof', () => {
     await flushPromises()
     expect(shop.to(CERT)).toHaveLength(2)
     expect((shop.to(CERT)[1].params.certList as { url: string }[]).map((p) => p.url)).toEqual([config.imageUrl + '/images/upload/2.jpg'])
+  })
+
+  it('a reload at a later login keeps the pictures still uploading, and their upload is saved', async () => {
+    const sending: Sending[] = []
+    platform.transfer = { upload: vi.fn((req: UploadRequest) => new Promise<HttpReply>((resolve) => sending.push({ req, answer: resolve }))), download: vi.fn() }
+    platform.pictures = { compress: vi.fn(async (src: string | Blob) => src), getInfo: vi.fn() }
+    const shop = fakeShop({ [GET]: order({ certList: [{ url: 'images/upload/1.jpg' }] }), [CERT]: (s: SentRequest) => s.params.certList ?? [] })
+    // opened before the launch's login: every login reloads the order
+    store.state.wxUser = {}
+    const page = open()
+    store.state.wxUser = { userId: 1002 }
+    emitLoginListener(page.wrapper.vm)
+    await flushPromises()
+    const uploader = page.wrapper.findComponent({ name: 'MyUploader' })
+    const picked = { file: new File(['x'], 'a.jpg', { type: 'image/jpeg' }), objectUrl: 'blob:a.jpg' }
+    const batch = (uploader.vm as unknown as { onPicked(items: unknown): Promise<void> }).onPicked([picked])
+    await flushPromises()
+
+    emitLoginListener(page.wrapper.vm)
+    await flushPromises()
+    expect(shop.to(GET)).toHaveLength(2)
+    expect(page.wrapper.findAll('.van-uploader__preview')).toHaveLength(2)
+
+    sending[0].answer({ status: 200, text: JSON.stringify({ code: 0, data: 'images/upload/2.jpg' }) })
+    await batch
+    await flushPromises()
+    expect((shop.to(CERT)[0].params.certList as { url: string }[]).map((p) => p.url)).toEqual(['images/upload/1.jpg', config.imageUrl + '/images/upload/2.jpg'])
   })
 })
