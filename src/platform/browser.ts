@@ -43,6 +43,14 @@ export const storage: KeyValueStore = {
   getItem: (key) => window.localStorage.getItem(key),
   setItem: (key, value) => window.localStorage.setItem(key, value),
   removeItem: (key) => window.localStorage.removeItem(key),
+  watch(listener) {
+    // the browser tells every other tab of a save, never the tab that saved
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === window.localStorage) listener(event.key)
+    }
+    window.addEventListener('storage', onStorage)
+    return () => window.removeEventListener('storage', onStorage)
+  },
 }
 
 export const http: HttpClient = {

@@ -6,6 +6,8 @@ export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** tells the key of each change made by another window of the app (a tab of the web build); gives the way to stop */
+  watch?(listener: (key: string | null) => void): () => void
 }
 
 export interface HttpRequest {

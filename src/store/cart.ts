@@ -2,7 +2,7 @@
 // change the totals (count, price, savings, full-reduction sales and volume
 // tiers) are recomputed and the cart is saved under the current store's key.
 import { isPresent as hasValue, isRecord, isSameGoods } from '@/common/js/util/util'
-import { inCart } from '@/common/js/util/cartStorage'
+import { inCart, isCartLine, isServerCart } from '@/common/js/util/cartStorage'
 
 export interface VolumeTier {
   volumeNumber: number
@@ -178,10 +178,20 @@ function removeGoods(lines: CartLine[], goods: CartItem): CartLine[] {
   return lines.filter((line) => !isSameGoods(line.item, goods))
 }
 
+/**
+ * Lines of a server answer: a line without an item or a count is dropped
+ * before the store stamp, which would otherwise keep it as a blank line that
+ * the server refuses at every later sync.
+ */
+function serverLines(incoming: unknown, store: StoreRecord | undefined): CartLine[] {
+  const lines = Array.isArray(incoming) ? incoming.filter(isCartLine) : []
+  return stampStore(copyLines(lines), store).map((line) => ({ ...line, goodsCount: num(line.goodsCount) }))
+}
+
 /** appends the lines whose goods are not in the cart yet; present lines keep their count */
 function appendMissing(lines: CartLine[], incoming: unknown, store: StoreRecord | undefined): CartLine[] {
   const result = lines.slice()
-  for (const line of stampStore(copyLines(incoming), store)) {
+  for (const line of serverLines(incoming, store)) {
     if (!result.some((present) => isSameGoods(present.item, line.item))) result.push(line)
   }
   return result
@@ -309,11 +319,23 @@ export function cart(current: any, payload: CartPayload = {}, state: any = {}): 
       return recomputeAndSave(lines.filter((line) => !(line.select && line.item.isOnSale)), store)
     case 'loadFromStorage':
       return isRecord(response) ? response : filtered
-    case 'loadFromDB':
-    case 'syncCart': {
+    case 'loadFromDB': {
+      // no cart: the server holds none; something else that is not a cart keeps the phone's
       const serverCart = isRecord(response) ? response.cart : undefined
-      if (isRecord(serverCart)) return recomputeAndSave(stampStore(copyLines(serverCart.goods), store), store)
-      return payload.type === 'loadFromDB' ? emptyCart() : filtered
+      if (serverCart === undefined || serverCart === null) return emptyCart()
+      if (!isServerCart(serverCart)) return filtered
+      return recomputeAndSave(serverLines(serverCart.goods, store), store)
+    }
+    case 'syncCart': {
+      // an answer that is not a whole cart keeps the phone's, as a failed sync does
+      const serverCart = isRecord(response) ? response.cart : undefined
+      if (!isServerCart(serverCart, true)) return filtered
+      return recomputeAndSave(serverLines(serverCart.goods, store), store)
+    }
+    case 'mergeFromDB': {
+      // the server's cart asked for while the shopper changed the phone's: both kept
+      const serverCart = isRecord(response) ? response.cart : undefined
+      return recomputeAndSave(appendMissing(lines, isServerCart(serverCart) ? serverCart.goods : [], store), store)
     }
     case 'orderAgain':
       return recomputeAndSave(appendMissing(lines, response, store), store)

@@ -171,6 +171,22 @@ describe('cart reducer', () => {
     expect(cart(synced, { type: 'add', response: { goodsId: 6, shopPrice: 1, isOnSale: true, storeId: 3 } }, { store }).goods).toHaveLength(2)
   })
 
+  it.each([
+    ['loadFromDB', (goodsLines: unknown[]) => ({ cart: { goods: goodsLines } })],
+    ['orderAgain', (goodsLines: unknown[]) => goodsLines],
+  ])('"%s" drops lines without an item or a count before the store stamp', (type, reply) => {
+    const store = { id: 3, name: '万锦' }
+    const good = line({ goodsId: 5, shopPrice: 2, isOnSale: true }, 2)
+    const next = cart(cartOf(), { type, response: reply([{ goodsCount: 2 }, null, { ...good, goodsCount: 'abc' }, { goodsCount: 1, item: {} }, good]) }, { store })
+    expect(next.goods.map((l: CartLine) => [l.item.goodsId, l.goodsCount, l.item.storeId])).toEqual([[5, 2, 3]])
+  })
+
+  it('"loadFromDB" with a cart that is not one keeps the phone\'s cart', () => {
+    const current = cartOf(line(goods(), 2))
+    expect(cart(current, { type: 'loadFromDB', response: { cart: { goods: 'abc' } } }, {})).toBe(current)
+    expect(cart(current, { type: 'loadFromDB', response: { cart: 'abc' } }, {})).toBe(current)
+  })
+
   it('"loadFromStorage" takes the saved cart as it is, and other types change nothing', () => {
     const saved = { goodsCount: 2, totalPrice: 1, savedPrice: 0, goods: [line(goods(), 2)] }
     expect(cart(initialCart(), { type: 'loadFromStorage', response: saved }, {})).toBe(saved)

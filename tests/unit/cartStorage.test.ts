@@ -138,4 +138,108 @@ describe('syncCart', () => {
     expect($store.state.cart.goods[0].goodsCount).toBe(2)
     expect(outCart(store3).goods[0].goodsCount).toBe(2)
   })
+
+  it.each([
+    ['goods that is not a list', { cart: { goodsCount: 3, goods: 'abc' }, notice: false }],
+    ['a cart that is not a record', { cart: 'abc', notice: false }],
+    ['a line without goods', { cart: { goods: [{ goodsCount: 2 }] } }],
+    ['a null line', { cart: { goods: [null] } }],
+    ['a count that is no number', { cart: { goods: [{ ...lineOf({ goodsId: 7 }), goodsCount: 'abc' }] } }],
+    ['a line beside a good one that has no item', { cart: { goods: [lineOf({ goodsId: 7 }, 3), { goodsCount: 2, item: null }] } }],
+  ])('an answer with %s keeps the phone\'s cart, saved too, and its notice is not shown', async (_name, answer) => {
+    const dialogs = fakeDialogs()
+    const phone = { ...initialCart(), goodsCount: 3, totalPrice: 6, goods: [lineOf({ goodsId: 7 }, 3)] }
+    inCart(store3, phone)
+    const { vm, state } = componentWith(phone, { '/api/business/cart/syncCartJson': { ...answer, notice: true, msg: '商品价格已变动' } })
+    await syncCart(vm, true)
+    expect(state.cart.goods.map((l: { item: { goodsId: number }; goodsCount: number }) => [l.item.goodsId, l.goodsCount])).toEqual([[7, 3]])
+    expect(outCart(store3).goods).toHaveLength(1)
+    expect(dialogs.modal).not.toHaveBeenCalled()
+  })
+
+  it('a cart holding a line without goods or count sends only its good lines, and the answer takes the blank one away', async () => {
+    fakeDialogs()
+    const blank = { goodsCount: 2, select: true, totalPrice: 0, addTime: 1, item: { storeId: 3, storeName: '万锦' } }
+    const serverCart = { ...initialCart(), goods: [lineOf({ goodsId: 7 }, 3)] }
+    const { vm, state, sent } = componentWith(
+      { ...initialCart(), goods: [lineOf({ goodsId: 7 }, 3), blank] },
+      { '/api/business/cart/syncCartJson': { cart: serverCart, notice: false } },
+    )
+    await syncCart(vm, true)
+    expect(JSON.parse(sent()[0].body).goods).toEqual([expect.objectContaining({ goodsId: 7, goodsCount: 3 })])
+    expect(state.cart.goods).toHaveLength(1)
+  })
+
+  it('syncs asked for while one is out join it: one request, one notice', async () => {
+    const dialogs = fakeDialogs()
+    const serverCart = { ...initialCart(), goods: [lineOf({ goodsId: 7 }, 1)] }
+    const { vm, sent } = componentWith(
+      { ...initialCart(), goods: [lineOf({ goodsId: 7 })] },
+      { '/api/business/cart/syncCartJson': { cart: serverCart, notice: true, msg: '苏打饼干已售罄' } },
+    )
+    await Promise.all([syncCart(vm, true), syncCart(vm, true), syncCart(vm, true)])
+    expect(sent()).toHaveLength(1)
+    expect(dialogs.modal).toHaveBeenCalledTimes(1)
+  })
+
+  it('the last line deleted while a sync is out: the older answer is dropped and the server cart deleted after it', async () => {
+    fakeDialogs()
+    const $store = createAppStore([])
+    $store.state.store = store3
+    $store.state.cart = { ...initialCart(), goods: [lineOf({ goodsId: 7 })] }
+    const paths: string[] = []
+    let answerSync: () => void = () => undefined
+    fakeHttp((req: HttpRequest) => {
+      const path = new URL(req.url).pathname
+      paths.push(path)
+      if (path === '/api/business/cart/deleteCart') return envelope({ code: 0, message: '', data: true })
+      const reply = envelope({ code: 0, message: '', data: { cart: { ...initialCart(), goods: [lineOf({ goodsId: 7 })] }, notice: false } })
+      return new Promise((resolve) => {
+        answerSync = () => {
+          paths.push('answered')
+          resolve(reply)
+        }
+      })
+    })
+
+    const syncing = syncCart({ $store }, true)
+    await vi.waitFor(() => expect(paths).toHaveLength(1))
+    await $store.dispatch('ajaxRequest', { state: 'cart', type: 'delete', params: { goodsId: 7, shopPrice: 2, isOnSale: true, storeId: 3, offsetCount: 1 } })
+    const deleting = syncCart({ $store }, false, true)
+    answerSync()
+    await Promise.all([syncing, deleting])
+
+    // the server deletes its cart after it has taken the older sync
+    expect(paths).toEqual(['/api/business/cart/syncCartJson', 'answered', '/api/business/cart/deleteCart'])
+    expect($store.state.cart.goods).toEqual([])
+    expect(outCart(store3).goods).toEqual([])
+  })
+
+  it('a line added while the server is asked for the cart is kept beside the server\'s lines and sent back', async () => {
+    fakeDialogs()
+    const $store = createAppStore([])
+    $store.state.store = store3
+    const bodies: Array<{ goods: Array<{ goodsId: number; goodsCount: number }> }> = []
+    let answerLoad: () => void = () => undefined
+    fakeHttp((req: HttpRequest) => {
+      if (new URL(req.url).pathname === '/api/business/cart/loadCart') {
+        const reply = envelope({ code: 0, message: '', data: { cart: { ...initialCart(), goods: [lineOf({ goodsId: 5 }, 2)] } } })
+        return new Promise((resolve) => (answerLoad = () => resolve(reply)))
+      }
+      const body = JSON.parse(req.body ?? '{}')
+      bodies.push(body)
+      const cart = { ...initialCart(), goods: body.goods.map((l: { goodsId: number; goodsCount: number }) => lineOf({ goodsId: l.goodsId }, l.goodsCount)) }
+      return envelope({ code: 0, message: '', data: { cart, notice: false } })
+    })
+
+    const loading = syncCart({ $store }, true)
+    await $store.dispatch('ajaxRequest', { state: 'cart', type: 'add', params: { goodsId: 7, shopPrice: 2, isOnSale: true, storeId: 3, offsetCount: 1 } })
+    answerLoad()
+    await loading
+
+    const lines = (cart: { goods: Array<{ item: { goodsId: number }; goodsCount: number }> }) => cart.goods.map((l) => [l.item.goodsId, l.goodsCount]).sort()
+    expect(lines($store.state.cart)).toEqual([[5, 2], [7, 1]])
+    expect(lines(outCart(store3))).toEqual([[5, 2], [7, 1]])
+    expect(bodies.map((b) => b.goods.map((l) => [l.goodsId, l.goodsCount]).sort())).toEqual([[[5, 2], [7, 1]]])
+  })
 })

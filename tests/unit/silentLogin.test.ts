@@ -92,7 +92,7 @@ describe('silent login: the store check', () => {
 })
 
 describe('silent login: registries, settling and parameters', () => {
-  it('runs the login registry twice per user fetch and the load registry only when not a re-login', async () => {
+  it('runs the login registry once per user fetch and the load registry only when not a re-login', async () => {
     fakeShop(shopRoutes())
     const { vm } = mountApp()
     const onLogin = vi.fn()
@@ -100,12 +100,12 @@ describe('silent login: registries, settling and parameters', () => {
     addLoginListener(vm, onLogin)
     addLoadListener(vm, onLoad)
     await vm.login()
-    expect(onLogin).toHaveBeenCalledTimes(2)
+    expect(onLogin).toHaveBeenCalledTimes(1)
     expect(onLoad).toHaveBeenCalledTimes(1)
 
     await settle()
     await vm.login(true)
-    expect(onLogin).toHaveBeenCalledTimes(4)
+    expect(onLogin).toHaveBeenCalledTimes(2)
     expect(onLoad).toHaveBeenCalledTimes(1)
   })
 
@@ -122,8 +122,8 @@ describe('silent login: registries, settling and parameters', () => {
     await settle()
     expect(shop.to(LOAD_CART)).toHaveLength(1)
     expect(shop.to('/api/log/searchHotKey/query')).toHaveLength(1)
-    // each throw went to the server too
-    expect(shop.to('/api/alipay/callback').map((r) => r.params.type)).toEqual(['ListenerError', 'ListenerError', 'ListenerError'])
+    // each throw (one load, one login) went to the server too
+    expect(shop.to('/api/alipay/callback').map((r) => r.params.type)).toEqual(['ListenerError', 'ListenerError'])
     vi.mocked(console.error).mockRestore()
   })
 

@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import { getApp } from '@/runtime'
 import { inStorage, outStorage } from '@/common/js/util/storage'
-import { hasCartLines, outCart } from '@/common/js/util/cartStorage'
+import { followCartSaves, hasCartLines, loadServerCart, outCart } from '@/common/js/util/cartStorage'
 import { emitCommentListener, emitLoadListener, emitLoginListener } from '@/common/js/util/listener'
 import { isFromApp, isPresent as present, isRecord, isEmptyObject, throttle } from '@/common/js/util/util'
 import { envParam } from '@/store/request'
@@ -31,6 +31,7 @@ export const mixinApp = defineComponent({
   onLaunch() {
     const globalData = getApp().globalData
     if (typeof globalData.g_loginCount !== 'number') globalData.g_loginCount = 0
+    followCartSaves(this)
   },
   methods: {
     /** "ios" or "android": from the launch's system information, or asked at once before it has come */
@@ -85,7 +86,8 @@ export const mixinApp = defineComponent({
         console.error('getInstalledVersion', error)
       }
       const label = version + (VERSION_SUFFIX[config.env] ?? '')
-      await this.getWxUser(() => emitLoginListener(this), label)
+      // the user fetch emits the login registry itself, once
+      await this.getWxUser(undefined, label)
       return true
     },
 
@@ -153,9 +155,8 @@ export const mixinApp = defineComponent({
           await this.$ajaxRequest({ state: 'cart', type: 'loadFromStorage', params: saved })
           return true
         }
-        if (!storageOnly) {
-          await this.$postRequest({ url: '/api/business/cart/loadCart', params: {}, state: 'cart', type: 'loadFromDB' })
-        }
+        // one of the cart requests that never lose a change made while they are out
+        if (!storageOnly) await loadServerCart(this)
       } catch (error) {
         console.error('loadCart', error)
       }

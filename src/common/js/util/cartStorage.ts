@@ -1,6 +1,7 @@
 // Each store's cart kept on the phone, and its sync with the server's copy
 // (the one orders are made from).
 import { toRaw, type ComponentPublicInstance } from 'vue'
+import { platform } from '@/platform'
 import { inStorage, outStorage } from './storage'
 import { myAlert } from './dialog'
 import { isPresent } from './util'
@@ -20,8 +21,8 @@ export interface StoreHolder {
   }
 }
 
-/** how often a sync is sent again for changes made while it was out */
-export const SYNC_ROUNDS = 3
+/** how many requests one sync may send while the cart keeps changing under it */
+export const SYNC_ROUNDS = 5
 
 const SYNC_LINE_FIELDS = ['goodsCount', 'totalPrice', 'select', 'addTime'] as const
 const SYNC_ITEM_FIELDS = ['goodsId', 'orderSource', 'floorId', 'floorLimit', 'specialsSource'] as const
@@ -49,6 +50,13 @@ export function hasCartLines(cart: unknown): cart is { goods: unknown[] } {
   return Array.isArray(goods) && goods.length > 0
 }
 
+/** a line the server can take: an item with its id and a count above 0 */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function isCartLine(line: any): boolean {
+  const count = Number(line?.goodsCount)
+  return typeof line?.item === 'object' && line.item !== null && isPresent(line.item.goodsId) && Number.isFinite(count) && count > 0
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function toSyncLine(line: any): Record<string, unknown> {
   const result: Record<string, unknown> = {}
@@ -57,52 +65,137 @@ function toSyncLine(line: any): Record<string, unknown> {
   return result
 }
 
+/** what the server is told of the lines; a line it cannot take (no item, no count) is left out */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function syncLines(cart: any): Record<string, unknown>[] {
+  return hasCartLines(cart) ? cart.goods.filter(isCartLine).map(toSyncLine) : []
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function syncBody(cart: any): Record<string, unknown> {
   const { goodsCount, totalPrice, savedPrice, saleSavedPrice, sales } = cart
-  return { goodsCount, totalPrice, savedPrice, saleSavedPrice, sales, goods: cart.goods.map(toSyncLine) }
+  return { goodsCount, totalPrice, savedPrice, saleSavedPrice, sales, goods: syncLines(cart) }
+}
+
+/** the cart the phone holds: the state's, or the saved one while the state has no lines */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function phoneCart(state: Record<string, any>): any {
+  return hasCartLines(state.cart) ? toRaw(state.cart) : outCart(state.store)
+}
+
+/** the cart as the server would see it: equal marks mean no change the server has to hear of */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const cartMark = (cart: any): string => JSON.stringify(syncLines(cart))
+
+type CartStep = 'sync' | 'load' | 'delete'
+
+/** the one cart request run of each app store; a sync asked for meanwhile joins it */
+const runs = new WeakMap<object, Promise<void>>()
+
+function startRun(vm: StoreHolder, first: CartStep): Promise<void> {
+  const key = vm.$store
+  const running = runs.get(key)
+  if (running) return running
+  const run = settleCart(vm, first, () => runs.delete(key))
+  runs.set(key, run)
+  return run
+}
+
+/**
+ * Brings the phone's cart and the server's together: one request at a time.
+ * An answer is taken only while the cart is as it was when the request left;
+ * a change made meanwhile is never lost: the answer is dropped (a sync) or
+ * the change kept beside it (a load), and the current cart is sent again, so
+ * the server is left with the cart the shopper sees. `done` runs in the same
+ * turn as the last decision, so a later call starts a run of its own.
+ */
+async function settleCart(vm: StoreHolder, first: CartStep, done: () => void): Promise<void> {
+  const { state } = vm.$store
+  const dispatch = vm.$store.dispatch.bind(vm.$store)
+  const fold = (options: Record<string, unknown>) => void dispatch('ajaxRequest', options).catch((e) => console.warn('syncCart', e))
+  let step = first
+  try {
+    for (let round = 0; round < SYNC_ROUNDS; round++) {
+      const sent = phoneCart(state)
+      const mark = cartMark(sent)
+      let reply
+      if (step === 'sync') {
+        reply = await dispatch('ajaxRequest', { url: '/api/business/cart/syncCartJson', method: 'POST', json: true, params: syncBody(sent) })
+      } else if (step === 'load') {
+        reply = await dispatch('ajaxRequest', { url: '/api/business/cart/loadCart', method: 'POST', params: {} })
+      } else {
+        await dispatch('ajaxRequest', { url: '/api/business/cart/deleteCart', method: 'POST', params: {}, state: [] })
+      }
+      const changed = cartMark(phoneCart(state)) !== mark
+      if (!changed) {
+        if (step === 'sync') foldSync(vm, reply, fold)
+        else if (step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
+        return done()
+      }
+      // the server's cart beside what the shopper added meanwhile
+      if (step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'mergeFromDB' })
+      step = hasCartLines(phoneCart(state)) ? 'sync' : 'delete'
+    }
+  } catch (e) {
+    // shown by the request layer already; the phone's cart stays
+    console.warn('syncCart', e)
+  }
+  done()
+}
+
+/** the answer of a sync taken: its notice shown (whether or not the caller asked), its cart folded */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function foldSync(vm: StoreHolder, reply: any, fold: (options: Record<string, unknown>) => void): void {
+  // an answer that is not a cart leaves the phone's cart as a failed sync would, and says nothing
+  if (!isServerCart(reply?.cart, true)) return
+  if (reply.notice === true && isPresent(reply.msg)) void myAlert(vm as unknown as ComponentPublicInstance, String(reply.msg))
+  // folded like the request's own reply would be (a URL-less dispatch)
+  fold({ params: { cart: reply.cart }, state: 'cart', type: 'syncCart' })
+}
+
+/** a cart record with a list of lines; `strict`: every line one the server can take */
+export function isServerCart(cart: unknown, strict = false): cart is { goods: unknown[] } {
+  if (typeof cart !== 'object' || cart === null || Array.isArray(cart)) return false
+  const goods = (cart as { goods?: unknown }).goods
+  if (!Array.isArray(goods)) return false
+  return !strict || goods.every(isCartLine)
 }
 
 /**
  * Brings the phone's cart and the server's together. Always resolves: the
- * request layer has already shown any failure.
- *
- * The server's answer replaces the phone's cart only when the cart has not
- * changed since the sync was sent; a change made meanwhile (a plus on the
- * cart page) is sent again instead of being lost under the answer.
+ * request layer has already shown any failure. With lines the cart is sent;
+ * without, the server's cart is asked for, or deleted when `clearIfEmpty`.
  */
-export async function syncCart(vm: StoreHolder, _notice?: boolean, clearIfEmpty?: boolean): Promise<void> {
-  const { state } = vm.$store
-  let current = state.cart
-  if (!hasCartLines(current)) current = outCart(state.store)
-  try {
-    if (hasCartLines(current)) {
-      for (let round = 0; round < SYNC_ROUNDS; round++) {
-        const sentFrom = toRaw(state.cart)
-        const reply = await vm.$store.dispatch('ajaxRequest', {
-          url: '/api/business/cart/syncCartJson',
-          method: 'POST',
-          json: true,
-          params: syncBody(current),
-        })
-        // the server tells what it changed (prices, stock) whether or not the caller asked
-        if (reply?.notice === true && isPresent(reply.msg)) void myAlert(vm as unknown as ComponentPublicInstance, String(reply.msg))
-        if (toRaw(state.cart) === sentFrom) {
-          // folded like the request's own reply would be (a URL-less dispatch)
-          await vm.$store.dispatch('ajaxRequest', { params: { cart: reply?.cart }, state: 'cart', type: 'syncCart' })
-          return
-        }
-        current = state.cart
-        // emptied meanwhile: the phone's empty cart stays; the next change syncs again
-        if (!hasCartLines(current)) return
-      }
-    } else if (clearIfEmpty) {
-      await vm.$store.dispatch('ajaxRequest', { url: '/api/business/cart/deleteCart', method: 'POST', params: {}, state: [] })
-    } else {
-      await vm.$store.dispatch('ajaxRequest', { url: '/api/business/cart/loadCart', method: 'POST', params: {}, state: 'cart', type: 'loadFromDB' })
-    }
-  } catch (e) {
-    // shown by the request layer already
-    console.warn('syncCart', e)
+export function syncCart(vm: StoreHolder, _notice?: boolean, clearIfEmpty?: boolean): Promise<void> {
+  if (hasCartLines(phoneCart(vm.$store.state))) return startRun(vm, 'sync')
+  return startRun(vm, clearIfEmpty ? 'delete' : 'load')
+}
+
+/** the launch's load of the server's cart, one of the cart requests above; always resolves */
+export function loadServerCart(vm: StoreHolder): Promise<void> {
+  return startRun(vm, 'load')
+}
+
+/** an app store that can also fold a value straight in */
+export interface CartFollower extends StoreHolder {
+  $store: StoreHolder['$store'] & {
+    commit(name: 'AJAXRESPONSE', payload: Record<string, unknown>): void
   }
+}
+
+/**
+ * Several tabs of the web build share one saved cart: a save by another tab
+ * becomes this tab's cart at once, so that no tab writes back (or syncs) a
+ * cart that misses another's change. A removed or unreadable save is ignored.
+ */
+export function followCartSaves(vm: CartFollower): () => void {
+  return (
+    platform.storage.watch?.((key) => {
+      const { state } = vm.$store
+      if (key !== cartKey(state.store)) return
+      const saved = outCart(state.store)
+      if (!isServerCart(saved)) return
+      vm.$store.commit('AJAXRESPONSE', { state: 'cart', type: 'loadFromStorage', params: saved, response: saved })
+    }) ?? (() => undefined)
+  )
 }
