@@ -182,8 +182,12 @@ describe('syncCart', () => {
     expect(dialogs.modal).toHaveBeenCalledTimes(1)
   })
 
-  it('the last line deleted while a sync is out: the older answer is dropped and the server cart deleted after it', async () => {
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])('the last line deleted while a sync is out that %s: the server cart is deleted after it', async (_name, answers) => {
     fakeDialogs()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const $store = createAppStore([])
     $store.state.store = store3
     $store.state.cart = { ...initialCart(), goods: [lineOf({ goodsId: 7 })] }
@@ -193,7 +197,8 @@ describe('syncCart', () => {
       const path = new URL(req.url).pathname
       paths.push(path)
       if (path === '/api/business/cart/deleteCart') return envelope({ code: 0, message: '', data: true })
-      const reply = envelope({ code: 0, message: '', data: { cart: { ...initialCart(), goods: [lineOf({ goodsId: 7 })] }, notice: false } })
+      const cart = { ...initialCart(), goods: [lineOf({ goodsId: 7 })] }
+      const reply = answers ? envelope({ code: 0, message: '', data: { cart, notice: false } }) : { status: 200, text: '' }
       return new Promise((resolve) => {
         answerSync = () => {
           paths.push('answered')

@@ -96,7 +96,7 @@ function startRun(vm: StoreHolder, first: CartStep): Promise<void> {
   const key = vm.$store
   const running = runs.get(key)
   if (running) return running
-  const run = settleCart(vm, first, () => runs.delete(key))
+  const run = settleCart(vm, first, () => void runs.delete(key))
   runs.set(key, run)
   return run
 }
@@ -113,32 +113,33 @@ async function settleCart(vm: StoreHolder, first: CartStep, done: () => void): P
   const { state } = vm.$store
   const dispatch = vm.$store.dispatch.bind(vm.$store)
   const fold = (options: Record<string, unknown>) => void dispatch('ajaxRequest', options).catch((e) => console.warn('syncCart', e))
+  const send = (step: CartStep, cart: unknown) => {
+    if (step === 'sync') return dispatch('ajaxRequest', { url: '/api/business/cart/syncCartJson', method: 'POST', json: true, params: syncBody(cart) })
+    if (step === 'load') return dispatch('ajaxRequest', { url: '/api/business/cart/loadCart', method: 'POST', params: {} })
+    return dispatch('ajaxRequest', { url: '/api/business/cart/deleteCart', method: 'POST', params: {}, state: [] })
+  }
   let step = first
-  try {
-    for (let round = 0; round < SYNC_ROUNDS; round++) {
-      const sent = phoneCart(state)
-      const mark = cartMark(sent)
-      let reply
-      if (step === 'sync') {
-        reply = await dispatch('ajaxRequest', { url: '/api/business/cart/syncCartJson', method: 'POST', json: true, params: syncBody(sent) })
-      } else if (step === 'load') {
-        reply = await dispatch('ajaxRequest', { url: '/api/business/cart/loadCart', method: 'POST', params: {} })
-      } else {
-        await dispatch('ajaxRequest', { url: '/api/business/cart/deleteCart', method: 'POST', params: {}, state: [] })
-      }
-      const changed = cartMark(phoneCart(state)) !== mark
-      if (!changed) {
-        if (step === 'sync') foldSync(vm, reply, fold)
-        else if (step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
-        return done()
-      }
-      // the server's cart beside what the shopper added meanwhile
-      if (step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'mergeFromDB' })
-      step = hasCartLines(phoneCart(state)) ? 'sync' : 'delete'
+  for (let round = 0; round < SYNC_ROUNDS; round++) {
+    const mark = cartMark(phoneCart(state))
+    let reply
+    let failed = false
+    try {
+      reply = await send(step, phoneCart(state))
+    } catch (e) {
+      // shown by the request layer already; the phone's cart stays
+      console.warn('syncCart', e)
+      failed = true
     }
-  } catch (e) {
-    // shown by the request layer already; the phone's cart stays
-    console.warn('syncCart', e)
+    if (cartMark(phoneCart(state)) === mark) {
+      if (failed) return done()
+      if (step === 'sync') foldSync(vm, reply, fold)
+      else if (step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
+      return done()
+    }
+    // changed meanwhile: the server's cart beside what the shopper added, then the
+    // current cart sent (also after a failure, which says nothing of the change)
+    if (step === 'load' && !failed) fold({ params: { cart: reply?.cart }, state: 'cart', type: 'mergeFromDB' })
+    step = hasCartLines(phoneCart(state)) ? 'sync' : 'delete'
   }
   done()
 }
