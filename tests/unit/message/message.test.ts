@@ -147,6 +147,9 @@ describe('polling and the socket', () => {
     expect(shop.to(RECENT).length).toBeGreaterThan(polled)
     const lines = log.mock.calls.map((call) => call.join(' '))
     expect(lines).toEqual(expect.arrayContaining(['ws 已链接', 'ws 已断开 transport close', 'ws 连接被拒绝 未登录或身份不符']))
+    // a new try proves itself with the session stored since (a sign-in's)
+    inStorage('SESSION', 'S-renewed')
+    expect(sockets[0].options.auth()).toEqual({ token: 'S-renewed' })
     // a later connection stops it again
     conn.fire('connect')
     await flushPromises()
