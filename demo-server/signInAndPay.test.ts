@@ -29,10 +29,11 @@ describe('phone login', () => {
     const { token, sms } = await sendSms()
     expect(sms).toMatch(/^\d{4}$/)
     const login = await call('/api/app/login', { json: { mobile: '6475550101', smsCode: sms, appId: 'D1', channel: 'app' }, token })
-    expect(login.data).toMatchObject({ userId: 1001, sessionId: token })
+    expect(login.data).toMatchObject({ userId: 1001, sessionId: expect.any(String) })
     expect(JSON.stringify(login)).not.toContain(`"${sms}"`)
-    expect(server.state.sessions.get(token)?.userId).toBe(1001)
-    expect((await call('/api/app/login', { json: { mobile: '6475550101', smsCode: sms }, token })).message).toBe('短信验证码错误')
+    const signedIn = login.data.sessionId as string
+    expect(server.state.sessions.get(signedIn)?.userId).toBe(1001)
+    expect((await call('/api/app/login', { json: { mobile: '6475550101', smsCode: sms }, token: signedIn })).message).toBe('短信验证码错误')
   })
 
   it('a new number becomes a new customer', async () => {
@@ -77,6 +78,41 @@ describe('phone login', () => {
   })
 })
 
+describe('the session of a sign-in', () => {
+  const signIns: Array<[string, (token: string) => Promise<{ code: number; data: { sessionId: string; userId: number } }>]> = [
+    ['phone', async (token) => {
+      await call('/api/app/sendCode', { json: { mobileCountry: '+16475550101', verifyCode: (await call(`/__test__/verifyCode?sessionId=${token}`)).data.code }, token })
+      const sms = (await call('/__test__/smsCode?mobile=6475550101')).data.code
+      return call('/api/app/login', { json: { mobile: '6475550101', smsCode: sms }, token })
+    }],
+    ['WeChat', async (token) => {
+      const { code } = (await call('/__provider__/weixin/authorize', { json: { openid: 'wx-9' } })).data
+      return call('/api/app/loginByWeixin', { json: { code }, token })
+    }],
+    ['Apple', async (token) => {
+      const grant = (await call('/__provider__/apple/authorize', { json: { user: 'ap-9' } })).data
+      return call('/api/app/loginByApple', { json: { identityToken: grant.identityToken, authorizationCode: grant.authorizationCode }, token })
+    }],
+  ]
+
+  it.each(signIns)('%s: a new session id for the customer, the old one refused; store and cart go over', async (_way, signIn) => {
+    const { token } = await pictureSession()
+    await call('/api/wechat/account/setStoreToUser', { form: { id: 1 }, token })
+    const sync = await call('/api/business/cart/syncCartJson?storeId=1', { json: { goods: [{ goodsId: 2, goodsCount: 3, select: true, addTime: 1 }] }, token })
+    expect(sync.code).toBe(0)
+
+    const reply = await signIn(token)
+    expect(reply.code).toBe(0)
+    const renewed = reply.data.sessionId
+    expect(renewed).not.toBe(token)
+    expect(server.state.sessions.get(renewed)).toMatchObject({ userId: reply.data.userId, storeId: 1 })
+    expect((await call('/api/wechat/account/getWxUser', { form: { code: 'D1' }, token })).code).toBe(2)
+    expect((await call('/api/wechat/account/getWxUser', { form: { code: 'D1' }, token: renewed })).data.userId).toBe(reply.data.userId)
+    const cart = await call('/api/business/cart/loadCart', { form: { storeId: 1 }, token: renewed })
+    expect(cart.data.cart.goods).toHaveLength(1)
+  })
+})
+
 describe('WeChat and Apple', () => {
   async function session() {
     return (await call('/api/wechat/account/getSessionId', { form: {} })).data.sessionId as string
@@ -89,11 +125,12 @@ describe('WeChat and Apple', () => {
     expect((await call('/api/app/loginByWeixin', { json: { openId: 'wx-2', code }, token })).message).toBe('微信用户信息不符')
     const other = (await call('/__provider__/weixin/authorize', { json: { openid: 'wx-1' } })).data.code
     const first = await call('/api/app/loginByWeixin', { json: { openId: 'wx-1', nickName: '阿禾', code: other }, token })
-    expect(first.data).toMatchObject({ nickName: '阿禾', sessionId: token })
-    expect((await call('/api/app/loginByWeixin', { json: { openId: 'wx-1', code: other }, token })).code).toBe(1)
+    expect(first.data).toMatchObject({ nickName: '阿禾' })
+    const signedIn = first.data.sessionId as string
+    expect((await call('/api/app/loginByWeixin', { json: { openId: 'wx-1', code: other }, token: signedIn })).code).toBe(1)
     // the same account signs in as the same customer
     const third = (await call('/__provider__/weixin/authorize', { json: { openid: 'wx-1' } })).data.code
-    expect((await call('/api/app/loginByWeixin', { json: { code: third }, token })).data.userId).toBe(first.data.userId)
+    expect((await call('/api/app/loginByWeixin', { json: { code: third }, token: signedIn })).data.userId).toBe(first.data.userId)
   })
 
   it('Apple: the identity token with its own authorization code', async () => {
@@ -103,7 +140,7 @@ describe('WeChat and Apple', () => {
     expect(mismatched.message).toBe('Apple 授权已失效, 请重试')
     const fresh = (await call('/__provider__/apple/authorize', { json: { user: 'ap-1' } })).data
     const reply = await call('/api/app/loginByApple', { json: { openId: 'ap-1', identityToken: fresh.identityToken, authorizationCode: fresh.authorizationCode }, token })
-    expect(reply.data).toMatchObject({ nickName: 'Apple 用户', sessionId: token })
+    expect(reply.data).toMatchObject({ nickName: 'Apple 用户', sessionId: expect.any(String) })
   })
 })
 

@@ -148,6 +148,27 @@ export class DemoState {
     return session
   }
 
+  /**
+   * The session of a sign-in, in place of the one the request came with: that
+   * one's store, search history and carts go over, and its id is refused from
+   * now on, so an id handed out before the sign-in never serves the customer.
+   */
+  renewSession(old: Session): Session {
+    const renewed = this.newSession()
+    renewed.storeId = old.storeId
+    renewed.storeName = old.storeName
+    renewed.searchHistory = old.searchHistory
+    const prefix = `${old.token}:`
+    for (const [key, cart] of [...this.carts]) {
+      if (!key.startsWith(prefix)) continue
+      this.carts.delete(key)
+      this.carts.set(`${renewed.token}:${key.slice(prefix.length)}`, cart)
+    }
+    this.auth.pictures.delete(old.token)
+    this.sessions.delete(old.token)
+    return renewed
+  }
+
   store(id: number | string | undefined): StoreRecord | undefined {
     return this.stores.find((s) => String(s.id) === String(id))
   }

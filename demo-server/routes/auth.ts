@@ -19,10 +19,11 @@ function newUser(state: DemoState, fields: Partial<UserRecord>): UserRecord {
   return user
 }
 
-/** logs the session in as the user; the reply of every sign-in */
-function signIn(session: Session, user: UserRecord) {
-  session.userId = user.userId
-  return { ...user, sessionId: session.token }
+/** the reply of every sign-in: the user in a new session, which replaces the request's */
+function signIn(state: DemoState, session: Session, user: UserRecord) {
+  const renewed = state.renewSession(session)
+  renewed.userId = user.userId
+  return { ...user, sessionId: renewed.token }
 }
 
 function needJson(json: unknown): void {
@@ -78,7 +79,7 @@ export default function auth(route: Route) {
     const review = state.auth.reviewAccount !== '' && mobile === state.auth.reviewAccount
     if (!review && !state.auth.checkSmsCode(mobile, text(params, 'smsCode', 'optional'))) throw new ApiError(1, '短信验证码错误')
     const user = state.users.find((u) => u.mobilePhone === mobile) ?? newUser(state, { mobilePhone: mobile, nickName: `用户${mobile.slice(-4)}` })
-    return signIn(session, user)
+    return signIn(state, session, user)
   })
 
   // JSON: the WeChat user information, `appId` and `code` (WeChat's
@@ -95,7 +96,7 @@ export default function auth(route: Route) {
     const known = state.user(state.auth.weixinUsers.get(openid))
     const user = known ?? newUser(state, { nickName: infoText(params, 'nickName') ?? '微信用户', avatarUrl: infoText(params, 'avatarUrl') ?? '' })
     state.auth.weixinUsers.set(openid, user.userId)
-    return signIn(session, user)
+    return signIn(state, session, user)
   })
 
   // JSON: the Apple user information, `appId`, `identityToken` and
@@ -113,7 +114,7 @@ export default function auth(route: Route) {
     const known = state.user(state.auth.appleUsers.get(appleUser))
     const user = known ?? newUser(state, { nickName: infoText(params, 'nickName') ?? 'Apple 用户' })
     state.auth.appleUsers.set(appleUser, user.userId)
-    return signIn(session, user)
+    return signIn(state, session, user)
   })
 
   // The fake providers, which the phone's simulated sign-in asks as a real

@@ -11,8 +11,8 @@ describe('browser address editor', () => {
   const app = useApp()
   const webview = () => app.page.locator('.qiho-page[data-route="pages/common/Webview"]')
 
-  async function editorFrame(): Promise<Frame> {
-    const address = `${app.server.url}/?appId=e2e#/pages/me/address/AddressH5Modify`
+  async function editorFrame(query = ''): Promise<Frame> {
+    const address = `${app.server.url}/?appId=e2e#/pages/me/address/AddressH5Modify${query}`
     const login = app.page.waitForResponse((res) => new URL(res.url()).pathname === '/api/wechat/account/getWxUser')
     await app.open(`/#/pages/common/Webview?url=${encodeURIComponent(address)}`)
     await login
@@ -50,6 +50,33 @@ describe('browser address editor', () => {
     await app.open('/pages/me/address/AddressList')
     await waitForRoute(app, 'pages/me/address/AddressList')
     await app.page.locator('.qiho-address-list__card', { hasText: '500 Queen St E' }).waitFor()
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it.each([
+    ['an edited address', '?addressId=801', '小禾'],
+    ['a new address', '', '阿青'],
+  ])('Enter in the street field of %s saves the typed street, without the old place\'s parts', async (_case, query, consignee) => {
+    await openHomeAs(app)
+    const frame = await editorFrame(query)
+    const editor = frame.locator('.qiho-page[data-route="pages/me/address/AddressH5Modify"]')
+    await editor.locator('.demo-map').waitFor()
+    const street = editor.locator('input[aria-label="街道"]')
+    if (query) await expect.poll(() => street.inputValue()).toBe('100 Queen St W, Toronto')
+    else {
+      await editor.locator('input[aria-label="收货人"]').fill(consignee)
+      await editor.locator('input[aria-label="手机号"]').fill('6471234567')
+      await editor.locator('input[aria-label="邮编"]').fill('M5A 1T7')
+    }
+    await street.fill('500 Queen St E, Toronto')
+    await street.press('Enter')
+
+    await expect.poll(() => app.page.locator('.qiho-webview').count()).toBe(0)
+    const saved = app.server.state.checkout.addresses.filter((a) => a.consignee === consignee)
+    expect(saved).toHaveLength(1)
+    // the area and coordinates are those of the typed street, not of the old one
+    expect(saved[0]).toMatchObject({ userId: 1001, address: '500 Queen St E, Toronto', dispatchRegionCode: 'TOR-C' })
+    expect(saved[0].subRegionName).not.toBe('市政厅')
     expect(app.pageErrors).toEqual([])
   })
 })

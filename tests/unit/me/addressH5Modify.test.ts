@@ -196,6 +196,10 @@ describe('saving', () => {
     expect(store.state.notifyMessage).toBe('保存成功')
     expect(back).toHaveBeenCalledTimes(1)
     expect(wrapper.find('.qiho-address-h5-modify__map').element.childElementCount).toBe(0)
+    // the stores are known, but with no map there is no legend over an empty box
+    expect(sent.to(STORES)).toHaveLength(1)
+    expect(wrapper.find('.qiho-address-h5-modify__legend').exists()).toBe(false)
+    expect(wrapper.find('.qiho-address-h5-modify__map-box--shown').exists()).toBe(false)
   })
 
   it('in the app\'s web view: storeDispatch with the three keys and the save\'s type, then closeWebview before going back', async () => {

@@ -133,6 +133,43 @@ describe('polling and the socket', () => {
     expect(wrapper.findAll('.qiho-message__row')).toHaveLength(2)
   })
 
+  it('polls again when a reconnect is refused, and says so on the console', async () => {
+    const log = vi.mocked(console.log)
+    const { shop } = signedIn()
+    const conn = sockets[0].conn
+    conn.fire('connect')
+    await ticks(10)
+    const polled = shop.to(RECENT).length
+    // the transport drops, and the reconnect is refused (the session has ended)
+    conn.fire('disconnect', 'transport close')
+    conn.fire('connect_error', new Error('未登录或身份不符'))
+    await ticks(5)
+    expect(shop.to(RECENT).length).toBeGreaterThan(polled)
+    const lines = log.mock.calls.map((call) => call.join(' '))
+    expect(lines).toEqual(expect.arrayContaining(['ws 已链接', 'ws 已断开 transport close', 'ws 连接被拒绝 未登录或身份不符']))
+    // a new try proves itself with the session stored since (a sign-in's)
+    inStorage('SESSION', 'S-renewed')
+    expect(sockets[0].options.auth()).toEqual({ token: 'S-renewed' })
+    // a later connection stops it again
+    conn.fire('connect')
+    await flushPromises()
+    const afterConnect = shop.to(RECENT).length
+    await ticks(10)
+    expect(shop.to(RECENT)).toHaveLength(afterConnect)
+  })
+
+  it('a poll answer missing a socket message keeps it, and takes the answer\'s own records', async () => {
+    let answer = [serviceRecord(1)]
+    const { vm } = signedIn({ [RECENT]: () => answer })
+    await ticks(1)
+    sockets[0].conn.fire('chat', serviceRecord(2, '<p>刚到</p>'))
+    // the next poll's snapshot was taken before record 2 was stored
+    answer = [{ ...serviceRecord(1), timeStr: '2027-01-01 10:05' }]
+    await ticks(5)
+    expect(vm.wxMsgRecently.map((r: { id: number }) => r.id)).toEqual([2, 1])
+    expect(vm.wxMsgRecently[1].timeStr).toBe('2027-01-01 10:05')
+  })
+
   it('closes the connection when the customer signs out or another signs in', async () => {
     signedIn()
     store.state.wxUser = { userId: 1001 }
@@ -212,6 +249,38 @@ describe('pictures', () => {
       'upload c.jpg', `send ${host}/images/upload/3.jpg`,
     ])
     expect(vm.form.message).toBe('草稿')
+    expect(vm.imgLoading).toBe(false)
+  })
+
+  it('a picture picked while a text is sending is sent once the text\'s send ends', async () => {
+    const log: string[] = []
+    const { vm, wrapper } = signedIn({
+      [SEND]: (r: SentRequest) => {
+        const images = r.params.images as { url: string }[] | undefined
+        log.push(images ? `send ${images[0].url}` : `send ${r.params.message}`)
+        return images ? [mine(31, 'images/upload/1.jpg', 2)] : [mine(30, String(r.params.message))]
+      },
+    })
+    imageHost(() => ok('images/upload/1.jpg'), log)
+    // the text's send is slow: its reply waits until released
+    const answer = platform.http.request
+    let release!: () => void
+    const slow = new Promise<void>((resolve) => (release = resolve))
+    platform.http.request = async (req) => {
+      if (req.url.includes(SEND) && String(req.body).includes('"message"')) await slow
+      return answer(req)
+    }
+    vm.form.message = '你好'
+    await wrapper.find('form').trigger('submit')
+    const picked = vm.afterRead(picture('a.jpg'))
+    await flushPromises()
+    // the shop has not answered the text yet; the picture is uploaded meanwhile
+    expect(log).toEqual(['upload a.jpg'])
+    release()
+    await picked
+    await flushPromises()
+    expect(log).toEqual(['upload a.jpg', 'send 你好', `send ${config.imageUrl}/images/upload/1.jpg`])
+    expect(vm.wxMsgRecently.map((r: { id: number }) => r.id)).toEqual([31, 30])
     expect(vm.imgLoading).toBe(false)
   })
 
