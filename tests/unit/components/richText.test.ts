@@ -66,6 +66,7 @@ describe('the content profile', () => {
       ['style', 'evil.test'],
     ],
     ['a comment or an escape in a style', '<p style="color:red/*;position:fixed*/;posit\\ion:fixed">x</p>', ['<p>x</p>'], ['position', 'posit']],
+    ['a quote left open in a style', '<p style="font-family:\'a;color:red">x</p>', ['<p style="color: red">x</p>'], ['font-family']],
     ['the app\'s own classes and ids', '<div class="van-overlay" id="app" name="x">盖住</div>', ['<div>盖住</div>'], ['class', 'id=', 'name']],
     [
       'links of other schemes or without one',

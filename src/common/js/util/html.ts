@@ -46,6 +46,8 @@ function allowedProperty(name: string): boolean {
 /** a value without escapes, comments, addresses or functions other than colours and calc */
 function allowedValue(name: string, value: string): boolean {
   if (!value || /[\\<>{}]|\/\*|\*\//.test(value)) return false
+  // an open quote would run on over the declarations after it
+  if ((value.match(/"/g) ?? []).length % 2 || (value.match(/'/g) ?? []).length % 2) return false
   for (const [, fn] of value.matchAll(/([a-z-]+)\s*\(/gi)) {
     if (!STYLE_FUNCTIONS.has(fn.toLowerCase())) return false
   }
