@@ -58,6 +58,24 @@ describe('online payment', () => {
     expect(app.pageErrors).toEqual([])
   })
 
+  it('the "<" of the payment frame page closes the web view and leaves the app\'s pages as they were', async () => {
+    const orderId = await customerWithOrder()
+    await app.page.evaluate((id) => (location.hash = `#/pages/order/OrderPayStatus?orderId=${id}`), orderId)
+    const routes = () => app.page.evaluate(() => [...document.querySelectorAll('.qiho-page')].map((p) => p.getAttribute('data-route')))
+    await app.page.locator('.qiho-page[data-route="pages/order/OrderPayStatus"]').waitFor()
+    const before = await routes()
+    const hosted = app.page.frameLocator('.qiho-webview__frame')
+    await hosted.frameLocator('iframe.qiho-iFrame__frame').getByText('$23.50').waitFor({ timeout: 15000 })
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 6000 })
+    await hosted.locator('.qiho-iFrame').getByRole('button', { name: '返回' }).click()
+
+    await app.page.locator('.qiho-page[data-route="pages/common/Webview"]').waitFor({ state: 'detached', timeout: 5000 })
+    expect(await app.page.locator('.qiho-webview').count()).toBe(0)
+    expect(await routes()).toEqual(before)
+    expect(app.page.url()).toContain(`OrderPayStatus?orderId=${orderId}`)
+    expect(app.pageErrors).toEqual([])
+  })
+
   it('leaving the page by its give-up button stops the polling', async () => {
     const orderId = await customerWithOrder()
     const polls = countPolls()

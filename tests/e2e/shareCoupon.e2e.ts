@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { logInAs } from './orders'
+import { setFault } from './serverControl'
 
 const SHARER = 1002
 const FRIEND = 1001
@@ -46,4 +47,19 @@ describe('the share-coupon lottery', () => {
     expect(app.server.state.checkout.coupons.filter((c) => c.userId === FRIEND && c.name === '拼手气红包').map((c) => c.price)).toEqual([8])
     expect(app.pageErrors).toEqual([])
   })
+
+  it.each([['its session', '/api/wechat/account/getSessionId'], ['its user record', '/api/wechat/account/getWxUser']])(
+    'the invitation page uncovers when the start-up login fails at %s, and sharing works',
+    async (_step, path) => {
+      await setFault(app, path, { times: 0, message: '服务繁忙' })
+      const failed = app.page.waitForResponse((res) => new URL(res.url()).pathname === path)
+      await app.open('/pages/share/Share')
+      await failed
+      const share = app.page.locator('.qiho-page[data-route="pages/share/Share"]')
+      await share.locator('.qiho-loading').waitFor({ state: 'detached', timeout: 3000 })
+      await share.getByRole('button', { name: '立即分享' }).click()
+      await app.page.getByText('发送给朋友').waitFor()
+      expect(app.pageErrors).toEqual([])
+    },
+  )
 })

@@ -7,7 +7,7 @@ import { resetRuntime } from '@/runtime'
 import { createAppStore } from '@/store'
 import { installAppServices } from '@/startup'
 import { mixinApp, PUSH_PROMPT_SECONDS, PUSH_PROMPT_TEXT } from '@/common/mixin/mixin-app'
-import { addLoadListener, addLoginListener, resetListeners } from '@/common/js/util/listener'
+import { addLoadListener, addLoginListener, addLoginSettledListener, loginHasSettled, resetListeners } from '@/common/js/util/listener'
 import { inStorage, outStorage } from '@/common/js/util/storage'
 import { fakeDialogs } from './support/fakes'
 import { fakeShop, shopRoutes } from './support/shop'
@@ -140,6 +140,26 @@ describe('silent login: registries, settling and parameters', () => {
     await settle()
     expect(shop.to(LOAD_CART)).toHaveLength(0)
     expect(shop.to('/api/log/searchHotKey/query')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a failed session request', { '/api/wechat/account/getSessionId': new Error('offline') }],
+    ['a failed user request', { [USER]: { failure: { code: 1, message: '服务繁忙' } } }],
+    ['a login that got its user', {}],
+  ])('%s settles the login once, for pages that wait without needing a user', async (_case, routes) => {
+    fakeShop(shopRoutes(routes))
+    const { vm } = mountApp()
+    const settled = vi.fn()
+    addLoginSettledListener(vm, settled)
+    const first = vm.login()
+    await vm.login() // dropped by the guard: it settles nothing of its own
+    expect(settled).not.toHaveBeenCalled()
+    await first
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(loginHasSettled()).toBe(true)
+    await settle()
+    await vm.login()
+    expect(settled).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // only from pages of the shop's own web site and raises each as the app event
 // "plusMessage"; the web site (this same build opened in the web view) posts
 // its messages up to the app.
+import { config } from '@/config'
 import { emitAppEvent } from '@/runtime'
 import type { WebViewMessage } from '@/platform/types'
 import { isClientAddress } from './util/navigation'
@@ -24,8 +25,18 @@ export function onWebviewMessage(message: WebViewMessage, origin: string): void 
   emitAppEvent(PLUS_MESSAGE, event)
 }
 
-/** posts a bridge message from the web site to the app around it; the messages carry no secrets */
+/**
+ * Posts a bridge message from the web site to the app around it. A saved
+ * address goes this way, so only a frame of the app's own origin (the web
+ * site's, as the app checks the other way) may receive it.
+ */
 export function postToApp(message: WebViewMessage): void {
   if (typeof window === 'undefined' || window.parent === window) return
-  window.parent.postMessage(JSON.stringify(message), '*')
+  let appOrigin: string
+  try {
+    appOrigin = new URL(config.clientUrl).origin
+  } catch {
+    return
+  }
+  window.parent.postMessage(JSON.stringify(message), appOrigin)
 }

@@ -4,8 +4,9 @@ import { defineComponent } from 'vue'
 import type { ComponentPublicInstance } from 'vue'
 import type { RequestOptions } from '@/store'
 import { removeListenersOf } from '@/common/js/util/listener'
-import { isRecord, json2Url, maskSecrets, throttle, timeout } from '@/common/js/util/util'
+import { isFromApp, isRecord, json2Url, maskSecrets, throttle, timeout } from '@/common/js/util/util'
 import { decodeQueryValue, getCurrentPage, NAV_GUARD_MS, reportNavFailure } from '@/common/js/util/navigation'
+import { postToApp } from '@/common/js/webBridge'
 import { platform } from '@/platform'
 import {
   navigateBack as runtimeBack,
@@ -74,6 +75,9 @@ type PageVm = ComponentPublicInstance & RequestMethods & PageMethods & PageValue
 
 export const pageMethods: PageMethods & ThisType<PageVm> = {
   navBack(count?: unknown) {
+    // a page of the web site inside the app's web view has nothing behind it
+    // there: the app closes the view, which takes the customer back
+    if (isFromApp()) return postToApp({ action: 'closeWebview' })
     throttle(() => {
       // bound straight to a tap, the method gets the tap event
       const n = isRecord(count) ? 1 : Math.floor(Number(count ?? 1))

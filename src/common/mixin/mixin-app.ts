@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { getApp } from '@/runtime'
 import { inStorage, outStorage } from '@/common/js/util/storage'
 import { followCartSaves, hasCartLines, loadServerCart, outCart } from '@/common/js/util/cartStorage'
-import { emitCommentListener, emitLoadListener, emitLoginListener } from '@/common/js/util/listener'
+import { emitCommentListener, emitLoadListener, emitLoginListener, emitLoginSettled } from '@/common/js/util/listener'
 import { isFromApp, isPresent as present, isRecord, isEmptyObject, throttle } from '@/common/js/util/util'
 import { envParam } from '@/store/request'
 import { postToApp } from '@/common/js/webBridge'
@@ -63,10 +63,16 @@ export const mixinApp = defineComponent({
         let started = false
         throttle(() => {
           started = true
-          this.runLogin(relogin).then(resolve, (error) => {
-            console.error('login', error)
-            resolve(false)
-          })
+          this.runLogin(relogin)
+            .catch((error) => {
+              console.error('login', error)
+              return false
+            })
+            .then((completed) => {
+              // pages that only wait for the login (no user needed) stop waiting, also when it failed
+              emitLoginSettled(this)
+              resolve(completed)
+            })
         }, LOGIN_GUARD_MS, 'default')
         if (!started) resolve(false)
       })

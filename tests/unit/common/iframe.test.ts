@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installAppServices } from '@/startup'
 import { createAppStore } from '@/store'
 import { config } from '@/config'
-import { callHook, resetRuntime } from '@/runtime'
+import { callHook, getCurrentPages, resetRuntime } from '@/runtime'
 import { fakeSystem } from '../components/fakeSystem'
 
 vi.mock('@/common/js/webBridge', async (original) => ({ ...(await original<typeof import('@/common/js/webBridge')>()), postToApp: vi.fn() }))
@@ -66,5 +66,17 @@ describe('reaching the cashier', () => {
     config.cashierHost = host
     await frameAt(address)
     expect(postToApp).not.toHaveBeenCalled()
+  })
+})
+
+describe('the header\'s back arrow', () => {
+  it('as the web site\'s page in the app\'s web view, closes the view instead of going anywhere inside it', async () => {
+    const wrapper = mount(IFrame, { global: { plugins: [[installAppServices, createAppStore([])]] } })
+    callHook(wrapper.vm, 'onLoad', { url: twice(payUrl) })
+    const pagesBefore = getCurrentPages().length
+    await wrapper.find('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(postToApp).toHaveBeenCalledWith({ action: 'closeWebview' })
+    expect(getCurrentPages()).toHaveLength(pagesBefore)
   })
 })

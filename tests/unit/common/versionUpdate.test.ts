@@ -57,6 +57,7 @@ describe('the check', () => {
   it.each([
     ['no upgrade', { upgrade: false, url: HTTPS, version: '1.2.0' }],
     ['an upgrade without an address', { upgrade: true, url: '', version: '1.2.0' }],
+    ['an upgrade whose address is blanks', { upgrade: true, url: ' \t', version: '1.2.0' }],
   ])('%s: the bare title, and the button does nothing', async (_case, reply) => {
     const { wrapper } = await open('android', reply)
     expect(wrapper.find('.qiho-version-update__title').text()).toBe('发现新版本')
@@ -73,11 +74,15 @@ describe('where the address goes', () => {
     ['android, https', 'download', 'android', HTTPS],
     ['android, "HTTPS" in capitals', 'download', 'android', 'HTTPS://download.qiho.test/a.apk'],
     ['android, "http://…"', 'refused', 'android', 'http://download.qiho.test/a.apk'],
-  ])('%s → %s', async (_case, outcome, platformName, url) => {
+    // blanks around the address are no way past the https rule
+    ['android, " http://…" with a leading blank', 'refused', 'android', ' http://download.qiho.test/a.apk'],
+    ['android, "\\thttps://… " in blanks', 'download', 'android', '\thttps://download.qiho.test/a.apk ', 'https://download.qiho.test/a.apk'],
+    ['ios, " itms-apps://…" with a leading blank', 'system', 'ios', ' itms-apps://itunes.apple.com/app/id1', 'itms-apps://itunes.apple.com/app/id1'],
+  ])('%s → %s', async (_case, outcome, platformName, url, handed = url) => {
     const { wrapper, s } = await open(platformName, upgrade(url))
     await tapUpgrade(wrapper)
-    expect(calls('openURL')).toEqual(outcome === 'system' ? [url] : [])
-    expect(calls('download')).toEqual(outcome === 'download' ? [url] : [])
+    expect(calls('openURL')).toEqual(outcome === 'system' ? [handed] : [])
+    expect(calls('download')).toEqual(outcome === 'download' ? [handed] : [])
     const alerts = s.dialogs.modal.mock.calls.map((c) => c[0])
     expect(alerts).toEqual(outcome === 'refused' ? [expect.objectContaining({ title: '提示', content: FAILURE_TEXT, showCancel: false, confirmColor: '#414cd9' })] : [])
   })

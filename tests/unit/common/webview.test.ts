@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import type { NativeWebView, ShareService, WebViewMessage } from '@/platform/types'
 import { callHook, onAppEvent, resetRuntime } from '@/runtime'
 import { addStoreChangeListener, resetListeners } from '@/common/js/util/listener'
-import { onWebviewMessage, PLUS_MESSAGE } from '@/common/js/webBridge'
+import { onWebviewMessage, PLUS_MESSAGE, postToApp } from '@/common/js/webBridge'
 import { fakeDialogs } from '../support/fakes'
 import { fakeSystem } from '../components/fakeSystem'
 
@@ -212,5 +212,17 @@ describe('bridge', () => {
     callHook(wrapper.vm, 'onHide')
     send({ action: 'closeWebview' })
     nothingHappened()
+  })
+})
+
+describe('the web site end', () => {
+  it('posts its messages (a saved address among them) only to the app\'s origin, never to any frame', () => {
+    const postMessage = vi.fn()
+    const parent = vi.spyOn(window, 'parent', 'get').mockReturnValue({ postMessage } as unknown as Window)
+    config.clientUrl = `${SITE}/shop/`
+    const message = { action: 'storeDispatch', data: { state: 'addressUpdate', type: 'update', params: { consignee: '小禾' } } }
+    postToApp(message)
+    expect(postMessage).toHaveBeenCalledWith(JSON.stringify(message), SITE)
+    parent.mockRestore()
   })
 })

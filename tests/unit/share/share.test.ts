@@ -1,4 +1,4 @@
-// The invitation page: its cover until the user record is known, the shared
+// The invitation page: its cover until the start-up login has ended, the shared
 // link per sheet choice, and the share tip that the app never shows.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
@@ -6,7 +6,7 @@ import { ActionSheet } from 'vant'
 import { createAppStore, type AppStore } from '@/store'
 import { config } from '@/config'
 import { simulated } from '@/platform'
-import { emitLoginListener, resetListeners } from '@/common/js/util/listener'
+import { emitLoginListener, emitLoginSettled, resetListeners } from '@/common/js/util/listener'
 import ShareMasker from '@/components/ShareMasker.vue'
 import Share from '@/pages/share/Share.vue'
 import { fakeDialogs } from '../support/fakes'
@@ -29,6 +29,14 @@ describe('the loading cover', () => {
     expect(vm.loading).toBe(true)
     emitLoginListener(undefined)
     expect(vm.loading).toBe(false)
+  })
+
+  it('lifts when the start-up login ends without a user record (it failed), and stays lifted', async () => {
+    const { vm } = openPage(Share, store)
+    expect(vm.loading).toBe(true)
+    emitLoginSettled(undefined)
+    expect(vm.loading).toBe(false)
+    expect(openPage(Share, store).vm.loading).toBe(false)
   })
 
   it('never shows with a user id, nor for a guest once the start-up login has settled', () => {

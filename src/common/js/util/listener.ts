@@ -123,14 +123,31 @@ export function addLoginListenerOnce(vm: Context, cb: Listener): void {
 }
 
 let loginEmitted = false
+let loginEnded = false
+/** waiting for the start-up login to end, with a user record or without one; each runs once */
+const settleWaiters = new Registry('loginSettled')
 
 export function emitLoginListener(vm: Context): void {
   loginEmitted = true
   registries.login.emit(vm)
+  settleWaiters.emit(vm)
+  settleWaiters.clear()
 }
 
-/** true once a login event has fired: the user record is known (a guest's too) */
-export const loginHasSettled = (): boolean => loginEmitted
+/** the silent login has ended, whether or not it got a user record (a failed one fires no login event) */
+export function emitLoginSettled(vm: Context): void {
+  loginEnded = true
+  settleWaiters.emit(vm)
+  settleWaiters.clear()
+}
+
+/** true once a login event has fired or a silent login has ended: nothing more to wait for */
+export const loginHasSettled = (): boolean => loginEmitted || loginEnded
+
+/** runs the callback once the login has settled (at once when it has, or a user is logged in), once */
+export function addLoginSettledListener(vm: Context, cb: Listener): void {
+  addOrRun(settleWaiters, loginHasSettled() || !isEmpty((vm as any)?.$store?.state?.wxUser?.userId), vm, cb)
+}
 
 export function addCommentListener(vm: Context, cb: Listener): void {
   const draft = (vm as any)?.$store?.state?.orderComment
@@ -166,11 +183,14 @@ export function emitLazyImageListener(vm: Context): void {
 export function removeListenersOf(owner: unknown): void {
   if (!owner) return
   for (const registry of Object.values(registries)) registry.removeOwner(owner)
+  settleWaiters.removeOwner(owner)
 }
 
 /** empties every registry and clears the loaded flag (tests) */
 export function resetListeners(): void {
   for (const registry of Object.values(registries)) registry.clear()
+  settleWaiters.clear()
   loaded = false
   loginEmitted = false
+  loginEnded = false
 }
