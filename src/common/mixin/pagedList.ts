@@ -144,12 +144,13 @@ export const pagedListMixin = defineComponent({
     /**
      * A head (a header record, tabs, categories) and then page `pageNum`. A
      * failed head stops there: no page is asked for without it, the rows of
-     * the old head go, and the next scroll or pull-down runs it again.
+     * the old head go, and the next scroll or pull-down runs it again. A head
+     * that answers false was overtaken by a newer one, which goes on instead.
      */
     async loadWithHead(head: () => unknown): Promise<void> {
       this.setPaging('loading')
       try {
-        await head()
+        if ((await head()) === false) return
       } catch (failure) {
         this.pageTicket += 1
         this.resultList = []
