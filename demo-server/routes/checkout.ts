@@ -131,7 +131,7 @@ export default function checkout(route: Route) {
         ...amounts.ticketGoods.map((g) => ({ goodsId: g.goodsId, goodsName: g.goodsName, goodsImg: g.goodsImg, goodsNumber: 1, goodsPrice: g.promotePrice > 0 ? g.promotePrice : g.shopPrice, totalPrice: 0 })),
       ],
     }
-    const validated: ValidatedOrder = { confirmId, userId, storeId: store.id, reply, goodsState: goodsStateOf(ctx.state, orderedIds(reply)) }
+    const validated: ValidatedOrder = { confirmId, userId, storeId: store.id, reply, goodsPrice: amounts.goodsPrice, goodsState: goodsStateOf(ctx.state, orderedIds(reply)) }
     ctx.state.checkout.validated.set(confirmId, validated)
     return reply
   })
@@ -193,7 +193,8 @@ export default function checkout(route: Route) {
       bestTime: order.bestTime,
       payNote: order.payNote || undefined,
       dispatchNote: order.dispatchNote || undefined,
-      goodsAmount: order.goodsAmount,
+      // the details rows: goods amount − sale saving − coupon = the goods total the order was priced on
+      goodsAmount: validated.goodsPrice,
       saleSavedPrice: order.saleSavedPrice,
       discount: order.discount,
       tax: order.tax,
