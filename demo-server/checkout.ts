@@ -80,6 +80,7 @@ export interface WalletRecord {
   userId: number
   balance: number
   forbidRecharge: boolean
+  /** empty until the customer sets one (a wallet received in an account merge) */
   password: string
   /** wrong pay passwords still allowed before the wallet locks */
   remainTime: number
@@ -119,6 +120,7 @@ export interface ValidatedOrder {
 export const WALLET_PAY_WAY = 15
 export const ONLINE_PAY_WAY = 6
 export const PASSWORD_TRIES = 3
+export const NO_PASSWORD = '请先设置支付密码'
 export const DISPATCH_TAX = 0.13
 export const RECHARGE_AMOUNTS = [50, 100, 200, 500, 1000]
 export const DISPATCH_SOON_MSG = '我都在家, 可提早配送'

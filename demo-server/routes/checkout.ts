@@ -5,7 +5,7 @@ import { ApiError, needSession, type ApiContext, type Route } from '../router'
 import { int, isRecord, list, num, text } from '../request'
 import {
   draftAmounts, findSlot, goodsStateOf, couponSaving, slotDays, stockHolds, timeText, toFixed,
-  DISPATCH_SOON_MSG, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder,
+  DISPATCH_SOON_MSG, NO_PASSWORD, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder,
 } from '../checkout'
 import { addressView } from '../addressBook'
 import { ORDER_STATUS_NAMES, type OrderGoodsLine } from '../orders'
@@ -171,6 +171,7 @@ export default function checkout(route: Route) {
     if (int(body, 'payWayOnline', 'optional') === WALLET_PAY_WAY || payWay === WALLET_PAY_WAY) {
       const wallet = checkout.wallet(userId)
       if (!wallet) throw new ApiError(1, '您还未开通钱包')
+      if (!wallet.password) throw new ApiError(1, NO_PASSWORD)
       if (wallet.remainTime <= 0) throw new ApiError(1, '支付密码已锁定, 请重置支付密码')
       if (text(body, 'password', 'optional') !== wallet.password) throw new ApiError(1, '支付密码错误')
       onlinePaid = toFixed(Math.min(wallet.balance, orderAmount))
