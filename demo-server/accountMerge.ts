@@ -6,6 +6,7 @@ import type { UserRecord } from './fixtures/content'
 import type { DemoState } from './state'
 import { ApiError } from './router'
 import { plannedOrder } from './orders'
+import { PASSWORD_TRIES } from './checkout'
 
 /** the phone number the seeded side accounts hold; binding it makes them mergeable */
 export const SIDE_ACCOUNTS_PHONE = '6475550188'
@@ -58,6 +59,30 @@ export class MergeBook {
       .map((u) => ({ userId: u.userId, avatarUrl: u.avatarUrl, nickName: u.nickName, mobilePhone: u.mobilePhone, channel: this.channels.get(u.userId) ?? 'app' }))
   }
 
+  /**
+   * The merged wallets' balances go to the customer's wallet, each with a line
+   * in its change log. A customer without a wallet gets a new one holding the
+   * balances, but no pay password: a password belongs to the person who set
+   * it, so the customer sets their own before paying from it.
+   */
+  private moveWallets(state: DemoState, user: UserRecord, merged: Set<number>): void {
+    const { checkout } = state
+    const moving = checkout.wallets.filter((w) => merged.has(w.userId))
+    if (moving.length === 0) return
+    let own = checkout.wallet(user.userId)
+    if (!own) {
+      own = { id: moving[0].id, userId: user.userId, balance: 0, forbidRecharge: moving[0].forbidRecharge, password: '', remainTime: PASSWORD_TRIES }
+      checkout.wallets.push(own)
+    }
+    for (const wallet of moving) {
+      if (wallet.balance === 0) continue
+      own.balance = Math.round((own.balance + wallet.balance) * 100) / 100
+      const from = state.user(wallet.userId)?.nickName ?? String(wallet.userId)
+      state.account.logChange(user.userId, 1, wallet.balance, own.balance, `账户合并: ${from}`)
+    }
+    checkout.wallets = checkout.wallets.filter((w) => !merged.has(w.userId))
+  }
+
   /** merges the named accounts into the customer; every id must be one that `mergeable` lists */
   merge(state: DemoState, user: UserRecord, ids: number[]): void {
     const listed = new Set(this.mergeable(state, user).map((a) => a.userId))
@@ -66,15 +91,7 @@ export class MergeBook {
     const merged = new Set(ids)
     for (const order of state.orders.orders) if (merged.has(order.userId)) order.userId = user.userId
     for (const coupon of state.checkout.coupons) if (merged.has(coupon.userId)) coupon.userId = user.userId
-    const wallets = state.checkout.wallets
-    const moving = wallets.filter((w) => merged.has(w.userId))
-    if (moving.length) {
-      const own = state.checkout.wallet(user.userId)
-      const total = moving.reduce((sum, w) => sum + w.balance, 0)
-      if (own) own.balance = Math.round((own.balance + total) * 100) / 100
-      else wallets.push({ ...moving[0], userId: user.userId, balance: Math.round(total * 100) / 100 })
-      state.checkout.wallets = wallets.filter((w) => !merged.has(w.userId))
-    }
+    this.moveWallets(state, user, merged)
     state.users = state.users.filter((u) => !merged.has(u.userId))
     for (const session of state.sessions.values()) if (session.userId !== undefined && merged.has(session.userId)) session.userId = undefined
     for (const [qiho, id] of state.devices) if (merged.has(id)) state.devices.delete(qiho)

@@ -107,6 +107,18 @@ describe('lottery', () => {
   })
 })
 
+describe('lottery for a guest', () => {
+  it('a session without a customer is asked to log in (code 1), not told its session is lost', async () => {
+    const orderId = String(server.state.orders.orders.find((o) => o.canShare)!.orderId)
+    const guest = (await call('/api/wechat/account/getSessionId', { form: {} })).data.sessionId
+    const load = await call('/api/share/share/getByOrderId', { form: { orderId, start: 'false' }, token: guest })
+    const shareCouponId = String(load.data.couponDispatch.shareCouponId)
+    expect(await call('/api/share/share/receive', { form: { shareCouponId }, token: guest })).toMatchObject({ code: 1, message: '请先登录' })
+    expect(await call('/api/share/share/receiveDouble', { form: { shareCouponId }, token: guest, method: 'PATCH' })).toMatchObject({ code: 1, message: '请先登录' })
+    expect(server.state.lottery.byId(shareCouponId)!.draws).toEqual([])
+  })
+})
+
 describe('photo posts', () => {
   it('takes image-host pictures only and lists the new post first, waiting', async () => {
     const token = await loggedIn()

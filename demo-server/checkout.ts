@@ -39,7 +39,7 @@ export interface CouponRecord {
   id: number
   userId: number
   name: string
-  /** 2: rate coupon (price = share to pay in tenths); else a fixed amount off */
+  /** 2: rate coupon (price = share to pay in tenths); 0: saves nothing; else a fixed amount off */
   typeCoupon: number
   price: number
   minPrice: number
@@ -80,6 +80,7 @@ export interface WalletRecord {
   userId: number
   balance: number
   forbidRecharge: boolean
+  /** empty until the customer sets one (a wallet received in an account merge) */
   password: string
   /** wrong pay passwords still allowed before the wallet locks */
   remainTime: number
@@ -110,6 +111,8 @@ export interface ValidatedOrder {
   storeId: number
   /** the reply the app holds and sends back at creation */
   reply: Record<string, unknown>
+  /** the goods before sale reductions and coupon: what the order record keeps as its goods amount */
+  goodsPrice: number
   /** price and stock of the ordered goods at validation */
   goodsState: string
 }
@@ -117,6 +120,7 @@ export interface ValidatedOrder {
 export const WALLET_PAY_WAY = 15
 export const ONLINE_PAY_WAY = 6
 export const PASSWORD_TRIES = 3
+export const NO_PASSWORD = '请先设置支付密码'
 export const DISPATCH_TAX = 0.13
 export const RECHARGE_AMOUNTS = [50, 100, 200, 500, 1000]
 export const DISPATCH_SOON_MSG = '我都在家, 可提早配送'
@@ -292,9 +296,9 @@ export function findSlot(checkout: Checkout, now: Date, id: number): { day: Slot
 
 const unitPrice = (g: GoodsRecord) => (g.promotePrice > 0 ? g.promotePrice : g.shopPrice)
 
-/** the saving of a coupon on goods price p, by the app's rule */
+/** the saving of a coupon on goods price p, by the app's rule: a coupon of type 0 saves nothing */
 export function couponSaving(coupon: CouponRecord | undefined, p: number): number {
-  if (!coupon || !(p > coupon.minPrice)) return 0
+  if (!coupon || !coupon.typeCoupon || !(p > coupon.minPrice)) return 0
   if (coupon.typeCoupon === 2) {
     const base = !coupon.maxPrice || coupon.maxPrice > p ? p : coupon.maxPrice
     return toFixed(base * (1 - (10 * coupon.price) / 100))

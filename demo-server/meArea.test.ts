@@ -50,6 +50,24 @@ describe('account merge', () => {
     expect((await call('/api/account/user/accountNumCanMerge', { token })).data).toBe(2)
   })
 
+  it('a moved balance leaves a wallet-log line; a customer without a wallet gets one without the merged pay password', async () => {
+    const token = await signedIn(1001)
+    bindSidePhone(1001)
+    const own = server.state.checkout.wallet(1001)!.balance
+    expect((await call('/api/account/user/mergeAccount', { form: { ids: ['2001'] }, token })).code).toBe(0)
+    const log = await call('/api/account/userWalletChangeLog/page', { form: { pageNum: '1', numPerPage: '10', walletType: '0' }, token, method: 'GET' })
+    expect(log.data.results).toEqual([expect.objectContaining({ offset: 12.5, balance: own + 12.5, remark: expect.stringContaining('账户合并') })])
+
+    // a customer without a wallet: the balance comes over, the side account's password does not
+    server.state.checkout.wallets = server.state.checkout.wallets.filter((w) => w.userId !== 1001)
+    expect((await call('/api/account/user/mergeAccount', { form: { ids: ['2003'] }, token })).code).toBe(0)
+    expect((await call('/api/account/userWallet/wallet', { token })).data).toMatchObject({ balance: 8 })
+    const sidePassword = await call('/api/account/userWallet/password', { form: { password: '111111' }, token })
+    expect(sidePassword).toMatchObject({ code: 1, message: '请先设置支付密码' })
+    const logged = await call('/api/account/userWalletChangeLog/page', { form: { pageNum: '1', numPerPage: '10', walletType: '0' }, token, method: 'GET' })
+    expect(logged.data.results[0]).toMatchObject({ offset: 8, balance: 8 })
+  })
+
   it.each([
     ['the signed-in account', ['1001']],
     ['an account not listed', ['1002']],

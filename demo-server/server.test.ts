@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { request } from 'node:http'
+import { Agent, request } from 'node:http'
 import { useDemoServer } from './testClient'
 import { parseForm, list } from './request'
 import { cartTotals, type ServerCartLine } from './cart'
@@ -87,6 +87,30 @@ describe('request parsing', () => {
     expect(await res.json()).toMatchObject({ code: 1, message: '请求数据不是有效的JSON' })
     const reply = await call('/api/business/cart/syncCartJson?storeId=2', { json: { goods: [{ goodsId: 9, goodsCount: 1, totalPrice: 2.99, select: true }] }, token })
     expect(reply.data.cart.goods[0].item).toMatchObject({ storeId: 2, storeName: '万锦' })
+  })
+})
+
+describe('an oversized body', () => {
+  it('answers 413 and leaves the connection free for the next request', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    const send = (body?: Buffer) =>
+      new Promise<string>((resolve, reject) => {
+        const headers = body ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': body.length } : {}
+        const req = request({ host: '127.0.0.1', port: server.port, path: '/api/system/dict/dispatchSoonMsg', method: 'POST', agent, headers }, (res) => {
+          let text = ''
+          res.on('data', (chunk) => (text += chunk))
+          res.on('end', () => resolve(`${res.statusCode} ${text}`))
+        })
+        req.on('error', reject)
+        req.end(body)
+      })
+    const late = (ms: number) => new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), ms))
+    try {
+      expect(await send(Buffer.alloc(3 * 1024 * 1024, 97))).toMatch(/^413 .*请求数据过大/)
+      expect(await Promise.race([send(), late(2000)])).toMatch(/^200 /)
+    } finally {
+      agent.destroy()
+    }
   })
 })
 
@@ -200,6 +224,12 @@ describe('pictures and the web site', () => {
       expect(svg).toContain('>西<')
     },
   )
+
+  it('has the pay-way page\'s banner in the size the page asks for', async () => {
+    const res = await fetch(`${server.url}/img/mobile/alipay-ad_750-.png`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+  })
 
   it('answers 404 for pictures it does not have', async () => {
     expect((await fetch(`${server.url}/images/goods/999.svg`)).status).toBe(404)

@@ -151,7 +151,11 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) return void res.destroy()
-      if (err instanceof ApiError) return sendEnvelope(res, err.status, err.code, err.message, null)
+      if (err instanceof ApiError) {
+        // the rest of an oversized body stays unread, so the connection cannot carry another request: close it after the reply
+        if (err.status === 413) res.shouldKeepAlive = false
+        return sendEnvelope(res, err.status, err.code, err.message, null)
+      }
       console.error('[demo-server]', req.method, req.url, err)
       sendEnvelope(res, 500, 500, '服务器内部错误', null)
     })

@@ -5,7 +5,7 @@ import { ApiError, needSession, type ApiContext, type Route } from '../router'
 import { int, isRecord, list, num, text } from '../request'
 import {
   draftAmounts, findSlot, goodsStateOf, couponSaving, slotDays, stockHolds, timeText, toFixed,
-  DISPATCH_SOON_MSG, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder,
+  DISPATCH_SOON_MSG, NO_PASSWORD, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder,
 } from '../checkout'
 import { addressView } from '../addressBook'
 import { ORDER_STATUS_NAMES, type OrderGoodsLine } from '../orders'
@@ -131,7 +131,7 @@ export default function checkout(route: Route) {
         ...amounts.ticketGoods.map((g) => ({ goodsId: g.goodsId, goodsName: g.goodsName, goodsImg: g.goodsImg, goodsNumber: 1, goodsPrice: g.promotePrice > 0 ? g.promotePrice : g.shopPrice, totalPrice: 0 })),
       ],
     }
-    const validated: ValidatedOrder = { confirmId, userId, storeId: store.id, reply, goodsState: goodsStateOf(ctx.state, orderedIds(reply)) }
+    const validated: ValidatedOrder = { confirmId, userId, storeId: store.id, reply, goodsPrice: amounts.goodsPrice, goodsState: goodsStateOf(ctx.state, orderedIds(reply)) }
     ctx.state.checkout.validated.set(confirmId, validated)
     return reply
   })
@@ -171,6 +171,7 @@ export default function checkout(route: Route) {
     if (int(body, 'payWayOnline', 'optional') === WALLET_PAY_WAY || payWay === WALLET_PAY_WAY) {
       const wallet = checkout.wallet(userId)
       if (!wallet) throw new ApiError(1, '您还未开通钱包')
+      if (!wallet.password) throw new ApiError(1, NO_PASSWORD)
       if (wallet.remainTime <= 0) throw new ApiError(1, '支付密码已锁定, 请重置支付密码')
       if (text(body, 'password', 'optional') !== wallet.password) throw new ApiError(1, '支付密码错误')
       onlinePaid = toFixed(Math.min(wallet.balance, orderAmount))
@@ -193,7 +194,8 @@ export default function checkout(route: Route) {
       bestTime: order.bestTime,
       payNote: order.payNote || undefined,
       dispatchNote: order.dispatchNote || undefined,
-      goodsAmount: order.goodsAmount,
+      // the details rows: goods amount − sale saving − coupon = the goods total the order was priced on
+      goodsAmount: validated.goodsPrice,
       saleSavedPrice: order.saleSavedPrice,
       discount: order.discount,
       tax: order.tax,

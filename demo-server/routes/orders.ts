@@ -57,6 +57,13 @@ function proofPicture(entry: unknown): OrderPicture {
   return picture
 }
 
+/** the coupon a cancelled order used is the customer's to use again */
+function giveCouponBack(ctx: ApiContext, order: OrderRecord) {
+  if (order.couponId === undefined || order.couponId === null) return
+  const coupon = ctx.state.checkout.coupons.find((c) => String(c.id) === String(order.couponId) && c.userId === order.userId)
+  if (coupon && coupon.status === 2) coupon.status = 1
+}
+
 /** what a cancelled order took from the wallet goes back to it */
 function refundToWallet(ctx: ApiContext, order: OrderRecord) {
   const paid = Number(order.onlinePaid) || 0
@@ -83,6 +90,7 @@ export default function orders(route: Route) {
     if (order.orderStatus !== 1) throw new ApiError(1, '订单已开始配送, 不能取消')
     cancelOrder(order)
     refundToWallet(ctx, order)
+    giveCouponBack(ctx, order)
     const user = ctx.state.user(order.userId)
     // the last order time goes back to the customer's latest order still standing
     const standing = ctx.state.orders.of(order.userId).filter((o) => o.orderStatus !== 5)

@@ -1,9 +1,15 @@
 // The share-coupon lottery of an order: its load, a draw and a doubling.
 // `start` is true only for the order's owner.
-import { ApiError, type ApiContext, type Route } from '../router'
+import { ApiError, needSession, type ApiContext, type Route } from '../router'
 import { isRecord, num, text } from '../request'
 import { lotteryReply, USED_UP } from '../lottery'
-import { needUser } from './checkout'
+
+/** the drawing customer; a guest is asked to log in like the other guest refusals (code 2 would mean a lost session) */
+function drawer(ctx: ApiContext): number {
+  const session = needSession(ctx)
+  if (session.userId === undefined) throw new ApiError(1, '请先登录')
+  return session.userId
+}
 
 function shareOf(ctx: ApiContext) {
   const share = ctx.state.lottery.byId(text(ctx.params, 'shareCouponId'))
@@ -22,7 +28,7 @@ export default function share(route: Route) {
 
   // {shareCouponId}. Reply: the share-coupon reply; without `couponDispatch` and with `message` once used up.
   route('POST', '/api/share/share/receive', (ctx) => {
-    const { userId } = needUser(ctx)
+    const userId = drawer(ctx)
     const found = shareOf(ctx)
     const draw = ctx.state.lottery.draw(ctx.state, found, userId)
     if (!draw) {
@@ -34,7 +40,7 @@ export default function share(route: Route) {
 
   // {shareCouponId}. Reply: the share-coupon reply with the doubled coupon.
   route('PATCH', '/api/share/share/receiveDouble', (ctx) => {
-    const { userId } = needUser(ctx)
+    const userId = drawer(ctx)
     const found = shareOf(ctx)
     if (!ctx.state.lottery.double(ctx.state, found, userId)) throw new ApiError(1, '该优惠券不能翻倍')
     return lotteryReply(ctx.state, found, userId)

@@ -2,7 +2,7 @@
 // remaining tries, the top-up amounts and top-up orders (paid on the cashier).
 import { ApiError, type Route } from '../router'
 import { num, text } from '../request'
-import { PASSWORD_TRIES, RECHARGE_AMOUNTS } from '../checkout'
+import { NO_PASSWORD, PASSWORD_TRIES, RECHARGE_AMOUNTS } from '../checkout'
 import { needUser } from './checkout'
 
 export default function wallet(route: Route) {
@@ -19,6 +19,7 @@ export default function wallet(route: Route) {
     const { userId } = needUser(ctx)
     const found = ctx.state.checkout.wallet(userId)
     if (!found) throw new ApiError(1, '您还未开通钱包')
+    if (!found.password) throw new ApiError(1, NO_PASSWORD)
     const password = text(ctx.params, 'password')
     if (found.remainTime > 0 && password === found.password) {
       found.remainTime = PASSWORD_TRIES

@@ -106,9 +106,10 @@ describe('address, coupon and notes on the road of an order', () => {
 
     const orders = app.server.state.orders.placed
     expect(orders).toHaveLength(1)
+    // the goods amount is kept before the coupon: 35.88 − 3
     expect(orders[0]).toMatchObject({
       userId: 1001, consignee: '阿青', tel: '6471234567', address: '4900 Yonge St, North York',
-      couponId: 305, discount: 3, goodsAmount: 32.88, payNote: '不要辣', dispatchNote: '放门口',
+      couponId: 305, discount: 3, goodsAmount: 35.88, payNote: '不要辣', dispatchNote: '放门口',
     })
     expect(checkout.coupons.find((c) => c.id === 305)?.status).toBe(2)
     expect(app.pageErrors).toEqual([])

@@ -73,7 +73,8 @@ describe('checkout', () => {
     const [order] = orders()
     expect(page().url()).toContain(`orderId=${order.orderId}`)
     expect(page().url()).toContain('fromPath=orderconfirm')
-    expect(order).toMatchObject({ userId: 1001, payWay: 15, payWayName: '钱包余额支付', goodsAmount: 30.88, discount: 5, shippingFee: 4.99 })
+    // the goods amount before the coupon: 35.88 − 5 = 30.88 is what the order was priced on
+    expect(order).toMatchObject({ userId: 1001, payWay: 15, payWayName: '钱包余额支付', goodsAmount: 35.88, discount: 5, shippingFee: 4.99 })
     expect(order.orderGoods).toEqual([expect.objectContaining({ goodsId: 9, goodsNumber: 12 })])
     expect(app.server.state.checkout.wallet(1001)!.balance).toBeCloseTo(200 - 36.52, 2)
 
@@ -120,6 +121,36 @@ describe('checkout', () => {
     await waitForRoute(app, 'pages/order/OrderPayStatus')
     expect(orders()).toEqual([expect.objectContaining({ payWay: 6, onlinePay: true, paid: false })])
     expect(page().url()).toContain(`orderId=${orders()[0].orderId}`)
+  })
+
+  it('an order with a coupon shows rows that add up, and cancelling it gives the coupon back for the next order', async () => {
+    const payWay = await toPayWay()
+    await payWay.locator('.qiho-order-pay-way__way', { hasText: '货到付款(现金)' }).click()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+    await waitForRoute(app, 'pages/order/OrderDetails')
+    const details = page().locator('.qiho-order-details')
+    await details.locator('.qiho-order-details__row').first().waitFor()
+    const rows = (await details.locator('.qiho-order-details__row').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim())
+    // 商品金额 − 优惠券 = 商品总额; 商品总额 + HST + 运费 = 订单金额 (30.88 + 0.13 × 4.99 + 4.99)
+    expect(rows).toEqual(expect.arrayContaining(['商品金额 $35.88', '优惠优惠券 -$5', '商品总额 $30.88', 'HST $0.65', '运费( condo/公寓 默认送Lobby交接) $4.99', '订单金额 $36.52']))
+    expect(app.server.state.checkout.coupons.find((c) => c.id === 301)!.status).toBe(2)
+
+    await details.locator('.qiho-order-details__action', { hasText: '取消' }).click()
+    await page().locator('.van-dialog', { hasText: '确定取消订单么?' }).locator('.van-dialog__confirm').click()
+    const done = page().locator('.van-dialog', { hasText: '成功取消订单' })
+    await done.waitFor()
+    await done.locator('.van-dialog__confirm').click()
+    expect(app.server.state.checkout.coupons.find((c) => c.id === 301)!.status).toBe(1)
+
+    // the lines are back in the cart, and checking out again offers the same coupon
+    await app.open('/pages/common/cart/Cart')
+    const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+    await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
+    await cart.locator('.qiho-cart__submit').click()
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    await page().locator('.qiho-page[data-route="pages/order/OrderConfirm"]').getByText('减$5优惠券').waitFor()
+    expect(app.pageErrors).toEqual([])
   })
 
   it('the cart page keeps a plus tapped while its sync is out, and the next sync takes it to the server', async () => {

@@ -3,6 +3,8 @@
 // the list frame whether more can come, rows other pages save into the bean's
 // "Add" and "Update" state keys are merged in without a request, and the
 // page's silent-refresh flag (any value of 1 or more) reloads from page 1.
+// Paging is a small state machine: a page that failed stays the next one to
+// load, so the next scroll or pull-down asks for it again and no row is skipped.
 import { defineComponent } from 'vue'
 import type { StateKeys } from '@/store'
 import { addLoginListenerOnce } from '@/common/js/util/listener'
@@ -15,6 +17,10 @@ import { takeRefreshFlag } from './silentRefresh'
 export const NUM_PER_PAGE = 10
 
 export type LoadingStatus = 'loading' | 'loadmore' | 'nomore'
+/** idle: more may come; loading: a request is out; done: the last page is in; error: the last request failed and is the one to run again */
+export type PagingState = 'idle' | 'loading' | 'done' | 'error'
+/** what the list frame's footer says in each state: after a failure it invites the retry */
+const FOOTER: Record<PagingState, LoadingStatus> = { idle: 'loadmore', loading: 'loading', done: 'nomore', error: 'loadmore' }
 export type ListRow = Record<string, any>
 export type PageParams = Record<string, any>
 
@@ -37,13 +43,16 @@ export const pagedListMixin = defineComponent({
       /** extra request parameters; they replace the mixin's own */
       params: {} as PageParams,
       key: undefined as string | undefined,
-      /** the page asked for last */
+      /** the page asked for last; after a failure, the page to ask for again */
       pageNum: 1,
       /** pages in the last reply; -1 when it gave none */
       pageCount: 0,
       totalCount: 0,
       resultList: [] as ListRow[],
       loadingStatus: 'loadmore' as LoadingStatus,
+      paging: 'idle' as PagingState,
+      /** the failure was in `refreshBeforeCallback`: the retry runs the whole loading */
+      headFailed: false,
       /** free for the page's own overlay */
       loading: false,
       /** -1 until the page has been shown once, and after a reload request */
@@ -91,8 +100,15 @@ export const pagedListMixin = defineComponent({
     }
   },
   methods: {
-    /** back to page 1 (pull-down refresh) */
+    /** the one place the paging state changes; the footer follows it */
+    setPaging(state: PagingState): void {
+      this.paging = state
+      this.loadingStatus = FOOTER[state]
+    },
+
+    /** back to page 1 (pull-down refresh); after a failed head, the whole loading again */
     onSubmit(): Promise<void> {
+      if (this.headFailed) return this.retryHead()
       this.pageNum = 1
       return this.refresh()
     },
@@ -102,18 +118,47 @@ export const pagedListMixin = defineComponent({
       return this.onSubmit()
     },
 
-    /** the next page, unless one is loading or the last one has come */
+    /** the next page, or the failed request again; nothing while one is out or after the last page */
     async nextPage(): Promise<void> {
+      if (this.paging === 'error') {
+        if (this.headFailed) return this.retryHead()
+        this.setPaging('loading')
+        return this.refresh()
+      }
       // pageNum never passes pageCount, so a later refresh never asks for a page that does not exist
-      if (this.loadingStatus === 'loading' || this.pageNum >= this.pageCount) return
+      if (this.paging !== 'idle' || this.pageNum >= this.pageCount) return
       this.pageNum += 1
-      this.loadingStatus = 'loading'
+      this.setPaging('loading')
       await this.refresh()
     },
 
-    async refreshMounted(): Promise<void> {
-      this.loadingStatus = 'loading'
-      await this.refreshBeforeCallback()
+    refreshMounted(): Promise<void> {
+      return this.loadWithHead(() => this.refreshBeforeCallback())
+    },
+
+    /** what runs again after a failed head; pages whose head depends on a choice replace it */
+    retryHead(): Promise<void> {
+      return this.refreshMounted()
+    },
+
+    /**
+     * A head (a header record, tabs, categories) and then page `pageNum`. A
+     * failed head stops there: no page is asked for without it, the rows of
+     * the old head go, and the next scroll or pull-down runs it again. A head
+     * that answers false was overtaken by a newer one, which goes on instead.
+     */
+    async loadWithHead(head: () => unknown): Promise<void> {
+      this.setPaging('loading')
+      try {
+        if ((await head()) === false) return
+      } catch (failure) {
+        this.pageTicket += 1
+        this.resultList = []
+        this.headFailed = true
+        this.setPaging('error')
+        throw failure
+      }
+      this.headFailed = false
       await this.refresh()
     },
 
@@ -121,7 +166,7 @@ export const pagedListMixin = defineComponent({
       if (this.pageNum <= 1) {
         this.pageTicket += 1
         this.resultList = []
-        this.loadingStatus = 'loading'
+        this.setPaging('loading')
       }
       if (!this.needLogin) return this.fetchPage()
       if (!this.waitingForLogin) {
@@ -143,24 +188,28 @@ export const pagedListMixin = defineComponent({
       // a slow page of an earlier search, tab or pull-down must not land in the new list
       const ticket = ++this.pageTicket
       const superseded = () => ticket !== this.pageTicket
+      let reply: unknown
       try {
-        const reply = await this.$getRequest({
+        reply = await this.$getRequest({
           url: this.pageUrl || beanPath(this.packageName, this.beanName) + '/page',
           params,
           state: this.pageState ?? this.beanName + 'Page',
           type: 'retrieve',
         })
-        if (superseded()) return
-        const data: PageReply = isRecord(reply) ? reply : {}
-        const rows = Array.isArray(data.results) ? data.results : []
-        const count = Number(data.page?.pageCount) || 0
-        this.pageCount = count > 0 ? count : -1
-        this.resultList = asked > 1 ? [...this.resultList, ...rows] : rows
-        this.totalCount = Number(data.page?.totalCount) || 0
-        this.pageCallback(rows)
-      } finally {
-        if (!superseded()) this.loadingStatus = this.pageNum >= this.pageCount ? 'nomore' : 'loadmore'
+      } catch (failure) {
+        // shown by the request layer; pageNum still names the failed page, asked again next time
+        if (!superseded()) this.setPaging('error')
+        throw failure
       }
+      if (superseded()) return
+      const data: PageReply = isRecord(reply) ? reply : {}
+      const rows = Array.isArray(data.results) ? data.results : []
+      const count = Number(data.page?.pageCount) || 0
+      this.pageCount = count > 0 ? count : -1
+      this.resultList = asked > 1 ? [...this.resultList, ...rows] : rows
+      this.totalCount = Number(data.page?.totalCount) || 0
+      this.setPaging(this.pageNum >= this.pageCount ? 'done' : 'idle')
+      this.pageCallback(rows)
     },
 
     // Hooks: pages replace these.

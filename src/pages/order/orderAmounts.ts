@@ -29,7 +29,7 @@ export interface ExchangeTicket {
 export interface Coupon {
   id?: number | string
   price?: number
-  typeCoupon?: number
+  typeCoupon?: number | string
   minPrice?: number | null
   maxPrice?: number | null
   [field: string]: any
@@ -93,9 +93,13 @@ export function isRealTicket(ticket: ExchangeTicket): boolean {
 
 const makesDeliveryFree = (item: Record<string, any> | undefined) => Boolean(item?.isVirtual && item?.isFreeDispatch)
 
+/** a coupon of type 0 (number or text) or without a type saves nothing */
+const savesMoney = (coupon: Coupon | undefined): coupon is Coupon =>
+  Boolean(coupon) && has(coupon!.typeCoupon) && Number(coupon!.typeCoupon) !== 0
+
 /** the coupon's saving on goods price p */
 export function couponSaving(coupon: Coupon | undefined, p: number): number {
-  if (!coupon || !has(coupon.typeCoupon)) return 0
+  if (!savesMoney(coupon)) return 0
   if (coupon.minPrice === undefined || coupon.minPrice === null || !(p > num(coupon.minPrice))) return 0
   if (Number(coupon.typeCoupon) === RATE_COUPON) {
     const cap = num(coupon.maxPrice)

@@ -41,11 +41,13 @@ beforeEach(() => {
   vi.mocked(navTo).mockClear()
 })
 
-async function openTab(zeroReply: RouteAnswer | ((s: SentRequest) => RouteAnswer) = zero) {
+const oneOf = (s: SentRequest): RouteAnswer => ones[String(s.params.parentId)] ?? []
+
+async function openTab(zeroReply: RouteAnswer | ((s: SentRequest) => RouteAnswer) = zero, oneReply = oneOf) {
   const shop = fakeShop({
     [ZERO]: zeroReply,
     [BANNER]: (s: SentRequest) => banners[String(s.params.id)] ?? null,
-    [ONE]: (s: SentRequest) => ones[String(s.params.parentId)] ?? [],
+    [ONE]: oneReply,
   })
   const page = mountPage(Category, store)
   page.open()
@@ -107,6 +109,33 @@ describe('loading', () => {
     await flushPromises()
     expect(grid()).toEqual(['乳品烘焙'])
     expect(wrapper.find('.qiho-loading').exists()).toBe(false)
+  })
+})
+
+describe('a failed level-one request', () => {
+  it('never shows another group\'s tiles, and a tap on the active group loads it again', async () => {
+    let failing = true
+    const { shop, zeroItems, grid, wrapper } = await openTab(zero, (s) =>
+      failing && s.params.parentId === '902' ? { failure: { code: 1, message: '服务忙' } } : oneOf(s),
+    )
+    await zeroItems()[1].trigger('click')
+    await flushPromises()
+    failing = false
+    expect(wrapper.find('.qiho-category__zero-item--active').text()).toBe('肉禽海鲜')
+    expect(grid()).toEqual([])
+    expect(wrapper.find('.qiho-loading').exists()).toBe(false)
+
+    await zeroItems()[1].trigger('click')
+    await flushPromises()
+    expect(shop.to(ONE).map((s) => s.params.parentId)).toEqual(['901', '902', '902'])
+    expect(grid()).toEqual(['肉禽蛋品'])
+    await wrapper.findAll('.qiho-category__one')[0].trigger('click')
+    expect(navTo).toHaveBeenLastCalledWith(`/pages/category/CategoryTwo?parentId=3&orderSourcePre=${enc('分类>肉禽海鲜>肉禽蛋品')}`)
+
+    // loaded now: a tap on it asks nothing
+    await zeroItems()[1].trigger('click')
+    await flushPromises()
+    expect(shop.to(ONE)).toHaveLength(3)
   })
 })
 

@@ -50,11 +50,13 @@ interface TwoVm {
   thirdMaskRotate(): void
 }
 
-async function openBrowser(query: Record<string, string>, { ones = levelOnes } = {}) {
+const secondOf = (s: SentRequest): unknown => seconds[String(s.params.parentId)] ?? []
+
+async function openBrowser(query: Record<string, string>, { ones = levelOnes, second = secondOf } = {}) {
   const shop = fakeShop({
     [ONE_LIST]: ones,
     [GET]: (s: SentRequest) => levelOnes.find((c) => String(c.catId) === s.params.id) ?? null,
-    [SECOND]: (s: SentRequest) => seconds[String(s.params.parentId)] ?? [],
+    [SECOND]: second,
     [THIRD]: (s: SentRequest) => thirds[String(s.params.catIdSecond)] ?? [],
     [GOODS]: (s: SentRequest) => ({ results: [{ goodsId: Number(s.params.catId) * 10, goodsName: `${s.params.catId}的商品`, shopPrice: 1 }], page: { pageCount: 1, totalCount: 1 } }),
   })
@@ -172,6 +174,40 @@ describe('taps, logs and the cards path', () => {
     await flushPromises()
     expect(goodsParams().at(-1)).toMatchObject({ catId: '111', pageNum: '1' })
     expect(vm.orderSource).toBe(`${P}>新鲜水果>苹果梨>苹果`)
+  })
+})
+
+describe('a failed level-two request', () => {
+  const busy = { failure: { code: 1, message: '服务忙' } }
+
+  it('stops there: no level three and no goods for catId 0; the next scroll loads the levels and goods', async () => {
+    let failing = true
+    const { shop, w, goodsParams, texts } = await openBrowser({ parentId: '1' }, { second: (s) => (failing ? busy : secondOf(s)) })
+    expect(shop.to(THIRD)).toHaveLength(0)
+    expect(shop.to(GOODS)).toHaveLength(0)
+    expect(w.findComponent(Retrieve).props('loadingStatus')).toBe('loadmore')
+    failing = false
+    w.findComponent(Retrieve).vm.$emit('next-page')
+    await flushPromises()
+    expect(shop.to(THIRD).map((r) => r.params.catIdSecond)).toEqual(['11'])
+    expect(goodsParams().map((p) => p.catId)).toEqual(['11'])
+    expect(texts('two-item--active')).toEqual(['·苹果梨'])
+  })
+
+  it('for another level one: its goods are not asked for, the old ones go, and a pull-down loads that level one', async () => {
+    let failing = false
+    const { shop, w, goodsParams } = await openBrowser({ parentId: '1' }, { second: (s) => (failing && s.params.parentId === '2' ? busy : secondOf(s)) })
+    failing = true
+    await w.findAll('.qiho-category-two__one')[1].trigger('click')
+    await flushPromises()
+    expect(goodsParams().map((p) => p.catId)).toEqual(['11'])
+    expect(shop.to(THIRD)).toHaveLength(1)
+    expect(w.findAllComponents({ name: 'GoodsItem' })).toHaveLength(0)
+    failing = false
+    await (w.findComponent(Retrieve).props('pullRefresh') as () => Promise<void>)()
+    await flushPromises()
+    expect(shop.to(SECOND).map((r) => r.params.parentId)).toEqual(['1', '2', '2'])
+    expect(goodsParams().map((p) => p.catId)).toEqual(['11', '21'])
   })
 })
 

@@ -117,17 +117,84 @@ describe('page requests', () => {
     expect(page.vm.pageNum).toBe(1)
   })
 
-  it('a failed first page leaves an empty list and "nomore"; the next show asks again from page 1', async () => {
+  it('a failed first page leaves an empty list and invites a retry: the next scroll or show asks page 1 again', async () => {
     let fail = true
     const shop = fakeShop({ [PAGE]: (s: SentRequest) => (fail ? { failure: { code: 1, message: '服务忙' } } : pagedAnswer(12)(s)) })
     const page = mountPage<ListVm>(listPage(), store)
     page.open()
     await flushPromises()
-    expect(page.vm).toMatchObject({ resultList: [], loadingStatus: 'nomore' })
+    expect(page.vm).toMatchObject({ resultList: [], loadingStatus: 'loadmore' })
+    await page.vm.nextPage().catch(() => undefined)
+    expect(page.vm.loadingStatus).toBe('loadmore')
     fail = false
     page.show()
     await flushPromises()
-    expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1', '1'])
+    expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1', '1', '1'])
+    expect(page.vm.resultList).toHaveLength(10)
+  })
+
+  // pages of 25 rows; the page named fails once
+  it.each([
+    ['a middle page', 25, '2', ['1', '2', '2', '3'], 'nomore'],
+    ['the last page', 15, '2', ['1', '2', '2'], 'nomore'],
+  ])('%s that failed is asked again at the next scroll; every row shows once', async (_name, total, failing, asked, footer) => {
+    let failed = false
+    const shop = fakeShop({
+      [PAGE]: (s: SentRequest) => {
+        if (s.params.pageNum === failing && !failed) {
+          failed = true
+          return { failure: { code: 1, message: '服务忙' } }
+        }
+        return pagedAnswer(total)(s)
+      },
+    })
+    const page = mountPage<ListVm>(listPage(), store)
+    page.open()
+    await flushPromises()
+    await expect(page.vm.nextPage()).rejects.toMatchObject({ message: '服务忙' })
+    // not "nomore" with rows missing: the footer invites the retry
+    expect(page.vm).toMatchObject({ loadingStatus: 'loadmore', pageNum: 2 })
+    expect(page.vm.resultList).toHaveLength(10)
+    while (page.vm.loadingStatus === 'loadmore') await page.vm.nextPage()
+    expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(asked)
+    expect(page.vm.resultList.map((r) => r.id)).toEqual(rowsOf(1, total).map((r) => r.id))
+    expect(page.vm.loadingStatus).toBe(footer)
+  })
+
+  it('a pull-down after a failed page starts again from page 1', async () => {
+    let fail = false
+    const shop = fakeShop({ [PAGE]: (s: SentRequest) => (fail ? { failure: { code: 1, message: '服务忙' } } : pagedAnswer(25)(s)) })
+    const page = mountPage<ListVm>(listPage(), store)
+    page.open()
+    await flushPromises()
+    fail = true
+    await page.vm.nextPage().catch(() => undefined)
+    fail = false
+    await page.vm.onSubmit()
+    await page.vm.nextPage()
+    expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1', '2', '1', '2'])
+    expect(page.vm.resultList.map((r) => r.id)).toEqual(rowsOf(1, 20).map((r) => r.id))
+  })
+
+  it('a failed head asks no page; the next scroll runs the head and then page 1', async () => {
+    let headFails = true
+    const shop = fakeShop({ [PAGE]: pagedAnswer(12) })
+    const withHead = defineComponent({
+      extends: listPage(),
+      methods: {
+        refreshBeforeCallback(): Promise<void> {
+          return headFails ? Promise.reject(new Error('头部失败')) : Promise.resolve()
+        },
+      },
+    })
+    const page = mountPage<ListVm>(withHead, store)
+    page.open()
+    await flushPromises()
+    expect(shop.to(PAGE)).toHaveLength(0)
+    expect(page.vm).toMatchObject({ resultList: [], loadingStatus: 'loadmore' })
+    headFails = false
+    await page.vm.nextPage()
+    expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1'])
     expect(page.vm.resultList).toHaveLength(10)
   })
 

@@ -100,6 +100,17 @@ describe('orderAmounts', () => {
     expect(amounts).toMatchObject(expected)
   })
 
+  // a coupon of type 0 or without a type saves nothing, whatever its price and minimum
+  it.each([
+    ['typeCoupon 0', { id: 7, typeCoupon: 0, price: 5, minPrice: 30 }],
+    ['typeCoupon "0"', { id: 7, typeCoupon: '0', price: 5, minPrice: 30 }],
+    ['no typeCoupon', { id: 7, price: 5, minPrice: 30 }],
+    ['typeCoupon null', { id: 7, typeCoupon: null, price: 5, minPrice: 30 }],
+  ])('a coupon with %s saves nothing', (_name, coupon) => {
+    const amounts = orderAmounts({ cart: { totalPrice: 80, goods: [line(80)] }, ticketList: [], couponSelected: coupon as never, slot: undefined })
+    expect(amounts).toMatchObject({ goodsPrice: 80, couponSavedPrice: 0, totalSavedPrice: 0, goodsAmount: 80, totalPrice: 80 })
+  })
+
   it('the bought lines are the selected on-sale ones, in cart order', () => {
     const cart = { goods: [line(1, { goodsId: 1 }), line(2, { goodsId: 2 }, false), line(3, { goodsId: 3 })] }
     const { goods } = orderAmounts({ cart, ticketList: [], couponSelected: {}, slot: undefined })

@@ -6,7 +6,7 @@ import AdDetails from '@/pages/index/details/AdDetails.vue'
 import AdDetailsStyle1 from '@/pages/index/details/AdDetailsStyle1.vue'
 import AdDetailsStyle2 from '@/pages/index/details/AdDetailsStyle2.vue'
 import AdTabs from '@/pages/index/details/AdTabs.vue'
-import { Card, IMAGES, openPage, pageOf, quietErrors, pullDown, shop } from './support'
+import { Card, IMAGES, openPage, pageOf, quietErrors, pullDown, scrollToEnd, shop } from './support'
 
 const SOURCE = '首页>顶部标签>精选>品牌>人气品牌>佳沛'
 const PAGE = '/api/ad/pageSelfDefine/get'
@@ -97,6 +97,18 @@ describe('AdDetails tabs', () => {
     await flushPromises()
     expect(failing.to(PAGE)).toHaveLength(2)
     expect(failing.to(THEME_TABS)).toHaveLength(2)
+  })
+
+  it('after a failed tab request the footer invites a scroll, and the scroll runs the whole loading again', async () => {
+    let tabsFail = true
+    const s = serve(record(), () => (tabsFail ? new Promise((_, reject) => reject(new Error('断网'))) : themeTabs))
+    const { wrapper, vm } = await open(s)
+    expect(vm.loadingStatus).toBe('loadmore')
+    tabsFail = false
+    await scrollToEnd(wrapper)
+    expect(s.to(THEME_TABS)).toHaveLength(2)
+    expect(goodsAsked(s)).toEqual([{ adId: '31', tabId: '311', tabName: '奇异果', pageNum: '1' }])
+    expect(wrapper.findAllComponents(Card)).toHaveLength(4)
   })
 
   it('a failed page record: no title, the tabs and goods still asked for with the page id', async () => {

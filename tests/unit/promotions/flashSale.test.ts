@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AppStore } from '@/store'
 import FlashSaleDetails, { timeBoxes } from '@/pages/index/details/FlashSaleDetails.vue'
-import { Card, goods, openPage, quietErrors, pullDown, shop } from './support'
+import { Card, goods, openPage, quietErrors, pullDown, scrollToEnd, shop } from './support'
 
 const SOURCE = '首页>顶部标签>精选>限时抢购>今日秒杀>更多'
 const SESSIONS = '/api/ad/themeFlashSale/query'
@@ -165,6 +165,36 @@ describe('FlashSaleDetails sessions', () => {
     await flushPromises()
     expect(s.to(SESSIONS)).toHaveLength(2)
     expect(page.wrapper.findAllComponents(Card)).toHaveLength(2)
+  })
+
+  it('after a failed sessions request a scroll loads the sessions and the goods', async () => {
+    let fail = true
+    const s = shop({
+      [SESSIONS]: () => (fail ? new Promise((_, reject) => reject(new Error('断网'))) : [running(100)]),
+      [GOODS]: goodsOf(101),
+    })
+    const page = await open(s)
+    expect(page.vm.loadingStatus).toBe('loadmore')
+    fail = false
+    await scrollToEnd(page.wrapper)
+    expect(s.to(SESSIONS)).toHaveLength(2)
+    expect(page.wrapper.findAllComponents(Card)).toHaveLength(2)
+    expect(page.vm.loadingStatus).toBe('nomore')
+  })
+
+  it('after a failed goods request the footer invites a scroll, which asks for the same session again', async () => {
+    let fail = true
+    const s = serve([running(100), coming(102, '12:00', 200)], () => (fail ? new Promise((_, reject) => reject(new Error('断网'))) : goodsOf(101)))
+    const page = await open(s)
+    expect(page.vm.loadingStatus).toBe('loadmore')
+    fail = false
+    await scrollToEnd(page.wrapper)
+    expect(s.to(GOODS).map((p) => p.id)).toEqual(['101', '101'])
+    expect(s.to(SESSIONS)).toHaveLength(1)
+    expect(page.wrapper.findAllComponents(Card)).toHaveLength(2)
+    expect(page.vm.loadingStatus).toBe('nomore')
+    await scrollToEnd(page.wrapper)
+    expect(s.to(GOODS)).toHaveLength(2)
   })
 
   it('pull-down reloads the goods of the chosen session only', async () => {

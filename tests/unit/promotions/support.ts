@@ -116,3 +116,9 @@ export function pullDown(wrapper: VueWrapper): Promise<unknown> {
   const refresh = wrapper.findComponent(Retrieve).props('pullRefresh') as () => unknown
   return Promise.resolve(refresh())
 }
+
+/** the list frame reports a scroll to its end, as a shopper's scroll would */
+export async function scrollToEnd(wrapper: VueWrapper): Promise<void> {
+  wrapper.findComponent(Retrieve).vm.$emit('next-page')
+  await flushPromises()
+}
