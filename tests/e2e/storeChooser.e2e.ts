@@ -102,9 +102,12 @@ describe('store chooser in the web view', () => {
 
   it('a postal-code reply that lands after the page has gone is dropped', async () => {
     await setFault(app, '/api/wechat/account/chooseStore', { mode: 'delay', delayMs: 1500 })
-    await app.open('/')
     const page = app.page
-    await page.locator('.qiho-page[data-route="pages/index/Index"]').waitFor()
+    const userAsked = page.waitForResponse((res) => res.url().includes('/api/wechat/account/getWxUser'))
+    await app.open('/')
+    await userAsked
+    // past the silent login's hold on the shared throttle key, which would drop the back button's tap
+    await page.waitForTimeout(600)
     await page.evaluate(() => window.__qiho_test__!.navigation!.navigateTo('/pages/index/store/StoreChooser?back=true'))
     const chooser = page.locator('.qiho-page[data-route="pages/index/store/StoreChooser"]')
     await chooser.locator('.qiho-store-chooser__input input').fill('L3R 4M9')
