@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { useApp } from './harness'
+import { setFault } from './serverControl'
 
 describe('store chooser in the web view', () => {
   const app = useApp()
@@ -58,5 +59,66 @@ describe('store chooser in the web view', () => {
     // the view closes and the host page goes back; behind it lies nothing, so the home page
     await app.page.locator('.qiho-page[data-route="pages/index/Index"]').waitFor()
     await app.page.waitForFunction(() => !document.querySelector('.qiho-webview'))
+  })
+
+  // A slow postal-code search, then a store picked by hand: one switch, to the
+  // store chosen last; a reply the shopper has moved past never alerts.
+  it.each([
+    { name: 'the hand choice confirmed before the reply', confirmAfterReply: false, answer: 'confirm', storeId: 3, located: false },
+    { name: 'the hand choice confirmed after the reply', confirmAfterReply: true, answer: 'confirm', storeId: 3, located: false },
+    { name: 'the hand choice cancelled after the reply', confirmAfterReply: true, answer: 'cancel', storeId: 2, located: true },
+  ])('$name: one switch, to store $storeId', async ({ confirmAfterReply, answer, storeId, located }) => {
+    await setFault(app, '/api/wechat/account/chooseStore', { mode: 'delay', delayMs: 1500 })
+    await app.open('/pages/index/store/StoreChooser')
+    const page = app.page
+    const chooser = page.locator('.qiho-page[data-route="pages/index/store/StoreChooser"]')
+    const rows = chooser.locator('.qiho-store-chooser__store')
+    await rows.first().waitFor()
+    await chooser.locator('.qiho-store-chooser__input input').fill('L3R 4M9')
+    const storeReply = page.waitForResponse((res) => res.url().includes('/api/wechat/account/chooseStore'))
+    await chooser.locator('.qiho-store-chooser__go').click()
+    await page.waitForRequest((req) => req.url().includes('/api/wechat/account/chooseStore'))
+    await rows.filter({ hasText: '密西沙加' }).click()
+    const ask = page.locator('.van-dialog', { hasText: '是否确认前往 [密西沙加]' })
+    await ask.waitFor()
+    if (confirmAfterReply) {
+      await storeReply
+      await page.waitForTimeout(200)
+    }
+    await ask.locator(answer === 'confirm' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+    const locatedAlert = page.locator('.van-dialog', { hasText: '定位成功' })
+    if (located) {
+      await locatedAlert.waitFor()
+      await locatedAlert.locator('.van-dialog__confirm').click()
+    }
+    await page.locator('.qiho-page[data-route="pages/index/Index"]').waitFor()
+    await storeReply
+    // time for a late alert and a second switch to show themselves
+    await page.waitForTimeout(1000)
+    expect(await locatedAlert.isVisible()).toBe(false)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('store') ?? 'null')?.id)).toBe(storeId)
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('a postal-code reply that lands after the page has gone is dropped', async () => {
+    await setFault(app, '/api/wechat/account/chooseStore', { mode: 'delay', delayMs: 1500 })
+    const page = app.page
+    const userAsked = page.waitForResponse((res) => res.url().includes('/api/wechat/account/getWxUser'))
+    await app.open('/')
+    await userAsked
+    // past the silent login's hold on the shared throttle key, which would drop the back button's tap
+    await page.waitForTimeout(600)
+    await page.evaluate(() => window.__qiho_test__!.navigation!.navigateTo('/pages/index/store/StoreChooser?back=true'))
+    const chooser = page.locator('.qiho-page[data-route="pages/index/store/StoreChooser"]')
+    await chooser.locator('.qiho-store-chooser__input input').fill('L3R 4M9')
+    const storeReply = page.waitForResponse((res) => res.url().includes('/api/wechat/account/chooseStore'))
+    await chooser.locator('.qiho-store-chooser__go').click()
+    await page.waitForRequest((req) => req.url().includes('/api/wechat/account/chooseStore'))
+    await chooser.locator('.qiho-back-btn').click()
+    await chooser.waitFor({ state: 'detached' })
+    await storeReply
+    await page.waitForTimeout(1000)
+    expect(await page.locator('.van-dialog', { hasText: '定位成功' }).isVisible()).toBe(false)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('store') ?? 'null')?.id)).not.toBe(2)
   })
 })

@@ -72,6 +72,19 @@ describe('throttle and debounce', () => {
     expect(placeSearch).toHaveBeenCalledTimes(1)
   })
 
+  it('a cancel stops its own pending action and leaves a later caller\'s alone', () => {
+    const placeSearch = vi.fn()
+    const lazyImage = vi.fn()
+    debounce(placeSearch, 1500)()
+    vi.advanceTimersByTime(1500)
+    expect(placeSearch).not.toHaveBeenCalled()
+    const cancelSearch = debounce(placeSearch, 1500)
+    debounce(lazyImage, 50)
+    cancelSearch()
+    vi.advanceTimersByTime(50)
+    expect([placeSearch.mock.calls.length, lazyImage.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('timeout fails with the time-out message after 60 s by default', async () => {
     const failed = vi.fn()
     timeout().catch(failed)

@@ -50,8 +50,9 @@ export const countdownMixin = defineComponent({
       if (!this.queryEndTimeObj[endKey]) {
         this.queryEndTimeObj[endKey] = true
         const owner = this as unknown as Reloadable
-        if (typeof owner.refreshMounted === 'function') owner.refreshMounted()
-        else if (typeof owner.refresh === 'function') owner.refresh()
+        const reload = typeof owner.refreshMounted === 'function' ? owner.refreshMounted() : owner.refresh?.()
+        // a failed reload has been shown by the request layer; nobody waits for it here
+        if (reload instanceof Promise) reload.catch(() => undefined)
       }
       return ENDED_TEXT
     },

@@ -209,7 +209,8 @@ describe('the region map', () => {
     await import('@/static/js/kmlReader.js')
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(regionKml(), { status: 200 }))
     platform.geolocation = { getLocation: vi.fn(async () => ({ latitude: 43.7, longitude: -79.4, accuracy: 5 })) }
-    const c = await open()
+    // a postal code no store serves: the marker moves and nothing switches
+    const c = await open({ [CHOOSE]: {} })
     c.page.vm.drawMap()
     await flushPromises()
     expect(fetch).toHaveBeenCalledWith(expect.stringMatching(/\/mobile\/polys\/region\.kml$/))
@@ -217,15 +218,16 @@ describe('the region map', () => {
     expect(map.attributes('data-center')).toBe('43.8448038,-79.3824016')
     expect(map.attributes('data-map-type')).toBe('terrain')
     expect(c.w.findAll('.demo-map__marker').map((m) => m.attributes('data-position'))).toEqual(['43.7,-79.4'])
+
+    // a postal code moves the one marker
+    await c.search('L3R')
+    expect(c.w.findAll('.demo-map__marker').map((m) => m.attributes('data-position'))).toEqual(['43.8627,-79.2901'])
+
     const regions = c.w.findAll('.demo-map__region')
     expect(regions.map((r) => r.text())).toEqual(['多伦多市中心', '北约克', '万锦', '密西沙加'])
     await regions[2].trigger('click')
     await flushPromises()
     expect(c.shop.to(REGION)[0].params).toMatchObject({ area: '万锦' })
-
-    // a postal code moves the one marker
-    await c.search('L3R')
-    expect(c.w.findAll('.demo-map__marker').map((m) => m.attributes('data-position'))).toEqual(['43.8627,-79.2901'])
     vi.mocked(fetch).mockRestore()
   })
 })

@@ -10,6 +10,7 @@ import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { openPage } from '../support/page'
 import { fakeSystem } from '../components/fakeSystem'
+import { platform } from '@/platform'
 
 const stack = { depth: 5 }
 vi.mock('@/runtime', async (original) => ({
@@ -114,6 +115,20 @@ describe('OpenWallet', () => {
     await flushPromises()
     expect(toastTexts(dialogs)).toEqual(['两次输入的密码不一致'])
     expect(dots()).toBe(0)
+    expect(store.state.oldPassword).toBe('246810')
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('请确认6位支付密码')
+  })
+
+  it('a confirmation whose answer never comes shows the time-out message and stays', async () => {
+    fakeShop({})
+    platform.http = { request: vi.fn(() => new Promise<never>(() => undefined)) }
+    store.state.oldPassword = '246810'
+    const { wrapper } = openPage(OpenWallet, store, { rePassword: 'true' })
+    await flushPromises()
+    type(wrapper, '135790')
+    await elapse(60_000)
+    expect(toastTexts(dialogs)).toEqual(['请求超时, 请检查网络'])
     expect(store.state.oldPassword).toBe('246810')
     expect(runtime.navigateBack).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('请确认6位支付密码')

@@ -33,7 +33,9 @@ export function toModalText(text: string): string {
 // first, whose answer would then never come: modals wait their turn instead.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-async function showModal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback): Promise<void> {
+async function showModal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback, wanted?: () => boolean): Promise<void> {
+  // what was true when the modal was queued may be past by its turn
+  if (wanted && !wanted()) return
   let result
   try {
     result = await platform.dialogs.modal({ title: DIALOG_TITLE, content: toModalText(text), showCancel, confirmColor: CONFIRM_COLOR })
@@ -45,17 +47,17 @@ async function showModal(vm: Context, text: string, showCancel: boolean, onOk?: 
   else if (result.cancel) onCancel?.call(vm)
 }
 
-function modal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback): Promise<void> {
-  const turn = modalQueue.then(() => showModal(vm, text, showCancel, onOk, onCancel))
+function modal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, onCancel?: Callback, wanted?: () => boolean): Promise<void> {
+  const turn = modalQueue.then(() => showModal(vm, text, showCancel, onOk, onCancel, wanted))
   // a callback that throws must not hold up the modals after it
   modalQueue = turn.catch(() => undefined)
   return turn
 }
 
-/** an alert with one button; the callback runs when it is closed */
-export function myAlert(vm: Context, text: string = '', onOk?: Callback): Promise<void> {
+/** an alert with one button; the callback runs when it is closed. With `wanted`, an alert no longer wanted by its turn is skipped */
+export function myAlert(vm: Context, text: string = '', onOk?: Callback, wanted?: () => boolean): Promise<void> {
   if (!text) return Promise.resolve()
-  return modal(vm, text, false, onOk)
+  return modal(vm, text, false, onOk, undefined, wanted)
 }
 
 /** a confirmation with two buttons */

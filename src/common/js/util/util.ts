@@ -33,12 +33,19 @@ export function throttle(action: () => void, ms = 500, key = 'default'): void {
 // One debounce timer for the whole app: a call cancels any pending action.
 let debounceTimer: ReturnType<typeof setTimeout> | undefined
 
-export function debounce(action: () => void, ms = 500): void {
+/** runs the action after ms unless another call comes first; the returned cancel stops this action only, never a later caller's */
+export function debounce(action: () => void, ms = 500): () => void {
   clearTimeout(debounceTimer)
-  debounceTimer = setTimeout(() => {
+  const timer = setTimeout(() => {
     debounceTimer = undefined
     action()
   }, ms)
+  debounceTimer = timer
+  return () => {
+    if (debounceTimer !== timer) return
+    clearTimeout(timer)
+    debounceTimer = undefined
+  }
 }
 
 // Fields whose values never reach the console.
