@@ -31,10 +31,19 @@ describe('one order per cart', () => {  const orders = () => app.server.state.or
     if (notice) await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
   }
 
-  async function slowCreationStarted(payWay: Locator) {
-    await post(app, '/__test__/fault', { path: CREATE, mode: 'delay', delayMs: SLOW_MS })
+  async function slowCreationStarted(payWay: Locator, delayMs = SLOW_MS) {
+    await post(app, '/__test__/fault', { path: CREATE, mode: 'delay', delayMs })
     await payOnDelivery(payWay)
     await page().getByText('请稍等, 正在抢单中...').waitFor()
+  }
+
+  /** the first order took the coupon: the shopper validates again without it */
+  async function dropTheUsedCoupon() {
+    const confirm = page().locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
+    await confirm.getByText('减$5优惠券').click()
+    await page().locator('.qiho-coupon__none').click()
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    await confirm.getByText('减$5优惠券').waitFor({ state: 'detached' })
   }
 
   async function showsTheOneOrder() {
@@ -45,12 +54,14 @@ describe('one order per cart', () => {  const orders = () => app.server.state.or
 
   it('back during a slow creation, then paying again: one order, shown, and the late answer lands on no page', async () => {
     const seen = countCreations()
-    await slowCreationStarted(await toPayWay(app))
+    await slowCreationStarted(await toPayWay(app), SLOW_MS * 2)
     await page().goBack()
     await waitForRoute(app, 'pages/order/OrderConfirm')
-    await payOnDelivery(await confirmToPayWay(app))
+    // the creation is still out: "确认付款" waits for it instead of sending another
+    await payOnDelivery(await confirmToPayWay(app), { notice: false })
+    await page().getByText('请稍等, 正在抢单中...').waitFor()
     await showsTheOneOrder()
-    await expect.poll(() => seen.answered, { timeout: SLOW_MS * 2 }).toBe(seen.sent)
+    expect(seen).toEqual({ sent: 1, answered: 1 })
     await page().waitForTimeout(500)
     expect(await topRoute()).toBe('pages/order/OrderDetails')
     expect(orders()).toHaveLength(1)
@@ -64,6 +75,7 @@ describe('one order per cart', () => {  const orders = () => app.server.state.or
     await expect.poll(() => seen.answered, { timeout: SLOW_MS * 2 }).toBe(1)
     await page().waitForTimeout(500)
     expect(await topRoute()).toBe('pages/order/OrderConfirm')
+    await dropTheUsedCoupon()
     const payWay = await confirmToPayWay(app)
     await payWay.locator('.qiho-order-pay-way__way', { hasText: '货到付款(现金)' }).click()
     await payWay.locator('.qiho-order-pay-way__pay').click()
@@ -79,12 +91,7 @@ describe('one order per cart', () => {  const orders = () => app.server.state.or
     await waitForRoute(app, 'pages/order/OrderConfirm')
     // the creation sent before the reload reaches the server all the same
     await expect.poll(() => orders().length, { timeout: SLOW_MS * 2 }).toBe(1)
-    // that order took the coupon: the shopper validates again without it
-    const confirm = page().locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
-    await confirm.getByText('减$5优惠券').click()
-    await page().locator('.qiho-coupon__none').click()
-    await waitForRoute(app, 'pages/order/OrderConfirm')
-    await confirm.getByText('减$5优惠券').waitFor({ state: 'detached' })
+    await dropTheUsedCoupon()
     await payOnDelivery(await confirmToPayWay(app))
     await showsTheOneOrder()
   })
