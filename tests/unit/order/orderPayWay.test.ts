@@ -92,6 +92,18 @@ describe('wallet', () => {
     expect(shop.to(CREATE)[0].params).toMatchObject({ payWay: 15, payWayOnline: 15 })
   })
 
+  it.each([
+    ['the wallet\'s own way 15 goes with it', 80, undefined],
+    ['a way picked for the rest stays', 30, 1],
+  ])('unticking the wallet after "确认付款": %s', async (_name, balance, picked) => {
+    const { vm } = await mountPage({ amount: 50, balance, repaidMsg: '须知' })
+    vm.changePayWayOnline()
+    if (balance < 50) vm.changePayWay(1)
+    vm.showConfirmOrOrderDone()
+    vm.changePayWayOnline()
+    expect(vm.picked).toBe(picked)
+  })
+
   it('picking a way while the wallet covers everything unchooses the wallet; an empty wallet cannot be chosen', async () => {
     const covered = await mountPage({ amount: 50, balance: 80 })
     covered.vm.changePayWayOnline()
