@@ -66,6 +66,31 @@ describe('creation', () => {
     expect((await call('/api/business/order/createByJson', { json: { ...body, idempotencyKey: 'k-2' } })).code).toBe(4)
   })
 
+  it('a repeated key answers with the first order, also for a second validation of the same cart', async () => {
+    const body = { payWay: 1, idempotencyKey: 'k-3' }
+    const first = await call('/api/business/order/createByJson', { json: { ...(await validated()), ...body } })
+    const again = await call('/api/business/order/createByJson', { json: { ...(await validated()), ...body } })
+    expect(first.code).toBe(0)
+    expect(again).toEqual(first)
+    expect(server.state.orders.placed).toHaveLength(1)
+  })
+
+  it('a slow creation whose caller went away is carried out all the same', async () => {
+    const order = await validated()
+    await call('/__test__/fault', { json: { path: '/api/business/order/createByJson', mode: 'delay', delayMs: 300 } })
+    const leaving = new AbortController()
+    const sent = fetch(`${server.url}/api/business/order/createByJson?storeId=1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Auth-Token': token },
+      body: JSON.stringify({ ...order, payWay: 1, idempotencyKey: 'k-4' }),
+      signal: leaving.signal,
+    })
+    setTimeout(() => leaving.abort(), 50)
+    await expect(sent).rejects.toThrow()
+    await new Promise((done) => setTimeout(done, 500))
+    expect(server.state.orders.placed).toHaveLength(1)
+  })
+
   it.each([
     ['a full slot', { fullSlots: [slotId] }, 4],
     ['goods gone off sale', { goods: { goodsId: 9, isOnSale: false } }, 5],

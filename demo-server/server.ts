@@ -93,9 +93,11 @@ export async function createDemoServer({ port = 0, host = '127.0.0.1', appDir = 
     if (fault?.mode === 'drop') return void req.socket.destroy()
     if (fault?.mode === 'empty') return send(res, fault.status, 'text/plain', '')
     if (fault?.mode === 'error') return sendEnvelope(res, fault.status, fault.code, fault.message, null)
+    // the request is taken in whole before a slow answer: a client that goes
+    // away meanwhile does not undo what the server does with it
+    const body = await readRequestBody(req)
     if (fault?.mode === 'delay') await sleep(fault.delayMs)
 
-    const body = await readRequestBody(req)
     const header = req.headers['x-auth-token']
     const token = (Array.isArray(header) ? header[0] : header) || undefined
     const data = await handler({

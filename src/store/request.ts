@@ -13,6 +13,8 @@ import type { AppStore, RequestOptions } from './types'
 export const NO_CONNECTION_MESSAGE = '您还未登陆, '
 export const UNKNOWN_MESSAGE = '未知异常'
 export const NETWORK_MESSAGE = '网络异常'
+/** the client's own time-out runs this much past the callers' 60-second race, so a time-out reads as one */
+const CLIENT_TIMEOUT_MARGIN_MS = 1000
 
 /** the `env` request value: "testV2" stands for "test" */
 export function envParam(): string {
@@ -59,7 +61,7 @@ export async function callApi(address: string, data: unknown, method = 'POST', j
       method: verb,
       headers,
       body,
-      timeout: DEFAULT_TIMEOUT,
+      timeout: DEFAULT_TIMEOUT + CLIENT_TIMEOUT_MARGIN_MS,
       ...(keepalive ? { keepalive } : {}),
     })
   } catch (error) {

@@ -3,47 +3,13 @@
 // order on the server; a wrong pay password, pay on delivery, online payment.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { openHomeAs, post, toastText, waitForRoute } from './checkout'
+import { openHomeAs, post, toastText, toPayWay as toPayWayOf, waitForRoute } from './checkout'
 
 describe('checkout', () => {
   const app = useApp()
   const page = () => app.page
   const orders = () => app.server.state.orders.placed
-
-  /** home card → cart (12 pieces of 上海青 at 2.99) → confirmation → slot → the pay-way page */
-  async function toPayWay() {
-    await openHomeAs(app)
-    const floor = page().locator('.theme-floor-goods').first()
-    await floor.waitFor()
-    await floor.scrollIntoViewIfNeeded()
-    await floor.locator('.qiho-card-controls__plus').first().click()
-    await page().locator('.qiho-cart-spin__price').waitFor()
-    await page().locator('.qiho-cart-spin').click()
-
-    await waitForRoute(app, 'pages/common/cart/Cart')
-    const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
-    await cart.locator('.qiho-cart__name', { hasText: '上海青' }).waitFor()
-    for (let i = 0; i < 11; i++) await cart.locator('.qiho-cart__plus').first().click()
-    await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
-    await cart.locator('.qiho-cart__usual-grid .qiho-goods-item-v').first().waitFor()
-    await cart.locator('.qiho-cart__submit').click()
-
-    await waitForRoute(app, 'pages/order/OrderConfirm')
-    const confirm = page().locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
-    await confirm.getByText('100 Queen St W, Toronto').first().waitFor()
-    // the best coupon for 35.88 is "满30减5"
-    await confirm.getByText('减$5优惠券').waitFor()
-    await confirm.locator('.qiho-order-confirm__slot').click()
-    await page().locator('.qiho-order-confirm__time', { hasText: '10:00-12:00' }).first().click()
-    await confirm.locator('.qiho-order-confirm__slot', { hasText: '10:00-12:00' }).waitFor()
-    expect(await confirm.locator('.qiho-order-confirm__total').innerText()).toBe('$36.52')
-    await confirm.locator('.qiho-order-confirm__body ~ .qiho-order-confirm-button .qiho-order-confirm-button__next').click()
-
-    await waitForRoute(app, 'pages/order/OrderPayWay')
-    const payWay = page().locator('.qiho-page[data-route="pages/order/OrderPayWay"]')
-    await payWay.locator('.qiho-order-pay-way__way').first().waitFor()
-    return payWay
-  }
+  const toPayWay = () => toPayWayOf(app)
 
   async function typePassword(digits: string) {
     const keyboard = page().locator('.van-number-keyboard').last()

@@ -1,5 +1,6 @@
 // Shared steps of the checkout roads: a logged-in customer on the home page
 // without its popup ad, and small readers of the demo server and the screen.
+import { expect } from 'vitest'
 import type { App } from './harness'
 
 export async function post(app: App, path: string, body: unknown): Promise<unknown> {
@@ -26,3 +27,45 @@ export async function waitForRoute(app: App, route: string): Promise<void> {
 }
 
 export const toastText = (app: App) => app.page.locator('.van-toast__text').last()
+
+/** home card → cart (12 pieces of 上海青 at 2.99) → confirmation → slot → the pay-way page */
+export async function toPayWay(app: App) {
+  await openHomeAs(app)
+  const floor = app.page.locator('.theme-floor-goods').first()
+  await floor.waitFor()
+  await floor.scrollIntoViewIfNeeded()
+  await floor.locator('.qiho-card-controls__plus').first().click()
+  await app.page.locator('.qiho-cart-spin__price').waitFor()
+  await app.page.locator('.qiho-cart-spin').click()
+
+  await waitForRoute(app, 'pages/common/cart/Cart')
+  const cart = app.page.locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+  await cart.locator('.qiho-cart__name', { hasText: '上海青' }).waitFor()
+  for (let i = 0; i < 11; i++) await cart.locator('.qiho-cart__plus').first().click()
+  await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
+  await cart.locator('.qiho-cart__usual-grid .qiho-goods-item-v').first().waitFor()
+  await cart.locator('.qiho-cart__submit').click()
+
+  await waitForRoute(app, 'pages/order/OrderConfirm')
+  const confirm = app.page.locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
+  await confirm.getByText('100 Queen St W, Toronto').first().waitFor()
+  // the best coupon for 35.88 is "满30减5"
+  await confirm.getByText('减$5优惠券').waitFor()
+  return confirmToPayWay(app, '$36.52')
+}
+
+/** on the confirmation page on top: the first 10:00-12:00 slot, then "下一步"; gives the pay-way page with its pay ways */
+export async function confirmToPayWay(app: App, total?: string) {
+  const confirm = app.page.locator('.qiho-page[data-route="pages/order/OrderConfirm"]').last()
+  await confirm.getByText('100 Queen St W, Toronto').first().waitFor()
+  await confirm.locator('.qiho-order-confirm__slot').click()
+  await app.page.locator('.qiho-order-confirm__time', { hasText: '10:00-12:00' }).first().click()
+  await confirm.locator('.qiho-order-confirm__slot', { hasText: '10:00-12:00' }).waitFor()
+  if (total) expect(await confirm.locator('.qiho-order-confirm__total').innerText()).toBe(total)
+  await confirm.locator('.qiho-order-confirm__body ~ .qiho-order-confirm-button .qiho-order-confirm-button__next').click()
+
+  await waitForRoute(app, 'pages/order/OrderPayWay')
+  const payWay = app.page.locator('.qiho-page[data-route="pages/order/OrderPayWay"]').last()
+  await payWay.locator('.qiho-order-pay-way__way').first().waitFor()
+  return payWay
+}

@@ -6,6 +6,8 @@ import { getApp } from '@/runtime'
 import { createAppStore, type AppStore } from '@/store'
 import { inStorage } from '@/common/js/util/storage'
 import { installAppServices } from '@/startup'
+import { platform } from '@/platform'
+import { http as browserHttp } from '@/platform/browser'
 import { envelope, fakeDialogs, fakeHttp, toastTexts } from './support/fakes'
 
 const SERVER = 'https://shop.example.com'
@@ -223,6 +225,24 @@ describe('request methods of the global mixin', () => {
     answer(envelope({ code: 0, data: [{ late: true }] }))
     await vi.runAllTimersAsync()
     expect(store.state.usualBuy).toEqual([{ late: true }])
+  })
+
+  it('with the real client, an answer that never comes reads "请求超时, 请检查网络"; the client lets the request go after that', async () => {
+    vi.useFakeTimers()
+    platform.http = browserHttp
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      signal = init.signal ?? undefined
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    }))
+    const vm = mountPage()
+    const settled = vm.$getRequest({ url: '/never' }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await settled).toEqual({ message: '请求超时, 请检查网络' })
+    expect(signal?.aborted).toBe(false)
+    await vi.runAllTimersAsync()
+    expect(signal?.aborted).toBe(true)
+    vi.unstubAllGlobals()
   })
 })
 

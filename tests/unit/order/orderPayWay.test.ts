@@ -7,6 +7,7 @@ import { createAppStore, type AppStore } from '@/store'
 import { callHook } from '@/runtime'
 import { resetListeners } from '@/common/js/util/listener'
 import { platform } from '@/platform'
+import { http as browserHttp } from '@/platform/browser'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type RouteAnswer, type SentRequest } from '../support/shop'
 
@@ -89,6 +90,18 @@ describe('wallet', () => {
     expect(vm.picked).toBe(15)
     await vm.doOrder('123456')
     expect(shop.to(CREATE)[0].params).toMatchObject({ payWay: 15, payWayOnline: 15 })
+  })
+
+  it.each([
+    ['the wallet\'s own way 15 goes with it', 80, undefined],
+    ['a way picked for the rest stays', 30, 1],
+  ])('unticking the wallet after "确认付款": %s', async (_name, balance, picked) => {
+    const { vm } = await mountPage({ amount: 50, balance, repaidMsg: '须知' })
+    vm.changePayWayOnline()
+    if (balance < 50) vm.changePayWay(1)
+    vm.showConfirmOrOrderDone()
+    vm.changePayWayOnline()
+    expect(vm.picked).toBe(picked)
   })
 
   it('picking a way while the wallet covers everything unchooses the wallet; an empty wallet cannot be chosen', async () => {
@@ -183,29 +196,31 @@ describe('confirm and create', () => {
     vi.useRealTimers()
   })
 
-  it('after the 60-second time-out taps stay ignored until the late answer, which then leads to the order', async () => {
+  it('with the real client: the 60-second time-out reads "请求超时, 请检查网络"; a tap then waits for the late answer, which leads to the order', async () => {
     const { vm, redirect } = await mountPage()
-    // the creation's answer is held back until the test sends it
+    // the real client over a fetch whose creation answer is held back until the test sends it
+    platform.http = browserHttp
     let answer: () => void = () => undefined
     let sent = 0
-    const reply = platform.http.request
-    platform.http.request = (req) => {
-      if (new URL(req.url).pathname !== CREATE) return reply(req)
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => new Promise((resolve, reject) => {
+      expect(new URL(url).pathname).toBe(CREATE)
       sent++
-      return new Promise((resolve) => (answer = () => resolve(reply(req))))
-    }
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      answer = () => resolve({ status: 200, text: async () => JSON.stringify({ code: 0, message: '', data: { orderId: 5001, onlinePay: false } }) })
+    }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vm.changePayWay(1)
     vm.showConfirmOrOrderDone()
     await vi.advanceTimersByTimeAsync(60000)
-    expect(dialogs.modal.mock.calls.at(-1)![0]).toMatchObject({ content: '请求超时, 请检查网络' })
+    expect(dialogs.modal.mock.calls.map(([options]) => options.content)).toEqual(['请求超时, 请检查网络'])
     expect((vm as unknown as { loading: boolean }).loading).toBe(false)
     vm.showConfirmOrOrderDone()
-    await vi.advanceTimersByTimeAsync(10)
+    await vi.advanceTimersByTimeAsync(500)
     expect(sent).toBe(1)
-    vi.useRealTimers()
     answer()
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(10)
     expect(redirect).toHaveBeenCalledWith('/pages/order/OrderDetails?orderId=5001&fromPath=orderconfirm')
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
   })
 })
