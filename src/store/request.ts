@@ -106,7 +106,7 @@ function storeQuery(params: Record<string, any>): string {
 
 /** the ajaxRequest action */
 export async function ajaxRequest(store: AppStore, options: RequestOptions): Promise<any> {
-  const { url, method, params = {}, json = false, state, type, shouldCallAPI, keepalive = false } = options
+  const { url, method, params = {}, json = false, state, type, shouldCallAPI, keepalive = false, expired } = options
   const appState = store.state
 
   if (shouldCallAPI && !shouldCallAPI(appState, params)) {
@@ -137,7 +137,8 @@ export async function ajaxRequest(store: AppStore, options: RequestOptions): Pro
   try {
     data = await callApi(address, filtered, method, json, keepalive)
   } catch (failure) {
-    doException(failure)
+    // after the caller's time-out the client's own abort would only contradict "请求超时"
+    if (!expired?.()) doException(failure)
     throw failure
   }
   if (state !== undefined && state !== null && state !== '') {

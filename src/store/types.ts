@@ -33,6 +33,8 @@ export interface RequestOptions {
   shouldCallAPI?: (state: AppState, params: any) => boolean
   /** the request outlives the page (sent while the page closes) */
   keepalive?: boolean
+  /** true once the caller's own time-out has been reported: a later failure of the same request is not shown again */
+  expired?: () => boolean
   [key: string]: any
 }
 

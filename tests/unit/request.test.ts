@@ -242,6 +242,8 @@ describe('request methods of the global mixin', () => {
     expect(signal?.aborted).toBe(false)
     await vi.runAllTimersAsync()
     expect(signal?.aborted).toBe(true)
+    // the client's own abort after the time-out is not shown as a second failure
+    expect(dialogs.toast).not.toHaveBeenCalled()
     vi.unstubAllGlobals()
   })
 })

@@ -39,7 +39,12 @@ function withMethod(method: string) {
 export const requestMethods: RequestMethods & ThisType<Vm> = {
   $ajaxRequest(this: Vm, options: RequestOptions) {
     // a shallow copy: the params record stays the caller's, so it sees the store fields
-    return Promise.race([this.$store.dispatch('ajaxRequest', { ...options }), timeout()])
+    let timedOut = false
+    const expiry = timeout().catch((failure) => {
+      timedOut = true
+      throw failure
+    })
+    return Promise.race([this.$store.dispatch('ajaxRequest', { ...options, expired: () => timedOut }), expiry])
   },
   $getRequest: withMethod('GET'),
   $postRequest: withMethod('POST'),

@@ -196,6 +196,28 @@ describe('confirm and create', () => {
     vi.useRealTimers()
   })
 
+  it('with the real client: the 60-second time-out reads "请求超时, 请检查网络" and nothing more when the client lets go; the next tap asks again with the same key', async () => {
+    const { vm } = await mountPage()
+    platform.http = browserHttp
+    const keys: unknown[] = []
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      keys.push(JSON.parse(String(init.body)).idempotencyKey)
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vm.changePayWay(1)
+    vm.showConfirmOrOrderDone()
+    await vi.advanceTimersByTimeAsync(65000)
+    expect(dialogs.modal.mock.calls.map(([options]) => options.content)).toEqual(['请求超时, 请检查网络'])
+    expect(dialogs.toast).not.toHaveBeenCalled()
+    vm.showConfirmOrOrderDone()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
   it('with the real client: the 60-second time-out reads "请求超时, 请检查网络"; a tap then waits for the late answer, which leads to the order', async () => {
     const { vm, redirect } = await mountPage()
     // the real client over a fetch whose creation answer is held back until the test sends it
