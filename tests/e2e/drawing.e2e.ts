@@ -1,0 +1,81 @@
+// Screens drawn to scale: no text inherits the large root size behind the rpx
+// lengths, and what a page owns stays where it belongs on the screen.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp } from './harness'
+import { logInAs } from './orders'
+
+const SHARER = 1002
+const FRIEND = 1001
+
+/** visible texts (and alt texts of broken pictures) drawn at 40 px or more, with their size */
+function largeTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+      const brokenAlt = el instanceof HTMLImageElement && el.alt !== '' && el.complete && el.naturalWidth === 0
+      // an icon follows its text size: a 1em icon in an unsized box is as large as that box's text
+      const icon = el instanceof SVGElement || el.tagName.toLowerCase() === 'svg'
+      if (!ownText && !brokenAlt && !icon) continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      const drawn = icon ? Math.max(box.width, box.height) : size
+      if (drawn >= 40) found.push(`${(el.textContent || (el as HTMLImageElement).alt || el.className.toString()).trim().slice(0, 30)} @${drawn}px`)
+    }
+    return found
+  })
+}
+
+describe('text drawn to scale', () => {
+  const app = useApp()
+
+  it('the chat page for a guest and for a customer without messages', async () => {
+    await app.open('/pages/message/Message')
+    await app.page.getByText('请先登陆!').waitFor()
+    expect(await largeTexts(app.page)).toEqual([])
+
+    await app.fresh()
+    await logInAs(app, FRIEND)
+    await app.open('/pages/message/Message')
+    await app.page.getByText('查找不到消息').waitFor()
+    expect(await largeTexts(app.page)).toEqual([])
+  })
+
+  it('the category browser with its level-three strip', async () => {
+    await app.open('/pages/category/CategoryTwo?parentId=1')
+    await app.page.locator('.qiho-category-two__third-tab').first().waitFor()
+    await app.page.locator('.qiho-goods-item').first().waitFor()
+    expect(await largeTexts(app.page)).toEqual([])
+  })
+
+  it('the share-coupon page of the sharer and the lottery of a friend, with the follow-us popup', async () => {
+    const order = app.server.state.orders.orders.find((o) => o.canShare && o.userId === SHARER)!
+    await logInAs(app, SHARER)
+    await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}&start=true`)
+    await app.page.getByText('我要分享').waitFor()
+    await app.page.getByText('活动规则').waitFor()
+    expect(await largeTexts(app.page)).toEqual([])
+
+    await app.fresh()
+    await logInAs(app, FRIEND)
+    await fetch(`${app.server.url}/__test__/lottery`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ draws: [{ price: 4, doubleAvailable: false }] }),
+    })
+    await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}`)
+    await app.page.locator('.qiho-share-coupon-lottery__card').getByText('领取').waitFor()
+    expect(await largeTexts(app.page)).toEqual([])
+    await app.page.locator('.qiho-share-coupon-lottery__card').click()
+    const drawn = app.page.locator('.van-dialog', { hasText: '恭喜你' })
+    await drawn.locator('.van-dialog__confirm').click()
+    const popup = app.page.locator('.qiho-share-coupon-lottery__subscribe')
+    await popup.getByText('长按关注').waitFor()
+    await app.page.locator('.qiho-share-coupon-lottery__receipt').first().waitFor()
+    expect(await largeTexts(app.page)).toEqual([])
+    expect(app.pageErrors).toEqual([])
+  })
+})
