@@ -76,6 +76,13 @@ describe('text drawn to scale', () => {
     await popup.getByText('长按关注').waitFor()
     await app.page.locator('.qiho-share-coupon-lottery__receipt').first().waitFor()
     expect(await largeTexts(app.page)).toEqual([])
+    // its only close control is drawn and closes it
+    const close = popup.getByRole('button', { name: '关闭' })
+    expect((await close.locator('svg path').count())).toBeGreaterThan(0)
+    await close.click()
+    await popup.waitFor({ state: 'hidden' })
+    await app.page.getByText('看看好友手气').waitFor()
+    expect(await largeTexts(app.page)).toEqual([])
     expect(app.pageErrors).toEqual([])
   })
 })
