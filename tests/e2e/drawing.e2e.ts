@@ -86,3 +86,40 @@ describe('text drawn to scale', () => {
     expect(app.pageErrors).toEqual([])
   })
 })
+
+describe('content under a fixed header', () => {
+  const app = useApp()
+  const bottomOf = async (selector: string) => (await app.page.locator(selector).first().boundingBox())!
+  const barBottom = async () => {
+    const bar = await bottomOf('.qiho-search-bar__fixed')
+    return bar.y + bar.height
+  }
+
+  it('the category tab starts its column and banner under the bar', async () => {
+    await app.open('/pages/category/Category')
+    await app.page.locator('.qiho-category__banner').waitFor()
+    const bar = await barBottom()
+    expect((await bottomOf('.qiho-category__zero-item')).y).toBeGreaterThanOrEqual(bar - 0.5)
+    expect((await bottomOf('.qiho-category__banner')).y).toBeGreaterThanOrEqual(bar - 0.5)
+    // and the body ends at the tab bar: nothing is pushed below the window
+    const body = await bottomOf('.qiho-category__body')
+    const tabBar = await bottomOf('.qiho-tab-bar')
+    expect(body.y + body.height).toBeLessThanOrEqual(tabBar.y + 1.5) // the bar's top border lies over the page
+  })
+
+  it('the search results list its first card under the bar; a search of only blanks lists without key', async () => {
+    await app.open(`/pages/search_list/SearchList?key=${encodeURIComponent('苹果')}`)
+    await app.page.locator('.qiho-goods-item').first().waitFor()
+    expect((await bottomOf('.qiho-goods-item')).y).toBeGreaterThanOrEqual((await barBottom()) - 0.5)
+
+    const asked = app.page.waitForRequest((req) => new URL(req.url()).pathname === '/api/masterdata/goods/searchByKey')
+    const input = app.page.locator('.qiho-search-bar input')
+    await input.fill('   ')
+    await input.press('Enter')
+    const query = new URL((await asked).url()).searchParams
+    expect(query.has('key')).toBe(false)
+    expect(query.get('pageNum')).toBe('1')
+    await app.page.locator('.qiho-goods-item').first().waitFor()
+    expect(app.pageErrors).toEqual([])
+  })
+})
