@@ -96,6 +96,16 @@ async function createRecord(url: string): Promise<PageRecord> {
   }
 }
 
+/** the page whose component holds a component instance (none outside the pages) */
+export function pageRecordOf(vm: ComponentPublicInstance): PageRecord | undefined {
+  const records = [...runtimeState.tabPages, ...runtimeState.stack]
+  for (let at: ComponentPublicInstance | null = vm; at; at = at.$parent) {
+    const found = records.find((record) => record.$vm === at)
+    if (found) return found
+  }
+  return undefined
+}
+
 export function topPage(): PageRecord | undefined {
   return runtimeState.stack[runtimeState.stack.length - 1]
 }

@@ -123,3 +123,21 @@ describe('content under a fixed header', () => {
     expect(app.pageErrors).toEqual([])
   })
 })
+
+describe('notices on the page on screen', () => {
+  const app = useApp()
+
+  it('after logout on the Me tab the shopper sees "已退出登陆", there and on the login page that follows', async () => {
+    await logInAs(app, FRIEND)
+    await app.open('/pages/me/Me')
+    const me = app.page.locator('.qiho-page[data-route="pages/me/Me"]')
+    await me.getByRole('button', { name: '系统设置' }).click()
+    await app.page.getByRole('button', { name: '退出登陆' }).click()
+    const notice = app.page.locator('.van-notice-bar:visible', { hasText: '已退出登陆' })
+    await notice.waitFor()
+    expect(await notice.count()).toBe(1)
+    await app.page.locator('.qiho-page[data-route="pages/auth/Login"]').waitFor()
+    await notice.waitFor()
+    expect(app.pageErrors).toEqual([])
+  })
+})
