@@ -141,3 +141,34 @@ describe('notices on the page on screen', () => {
     expect(app.pageErrors).toEqual([])
   })
 })
+
+describe('bars that stick while the list scrolls', () => {
+  const app = useApp()
+  const scrollList = (px: number) => app.page.locator('.qiho-retrieve').first().evaluate((el, by) => el.scrollBy(0, by), px)
+  const topOf = async (selector: string) => (await app.page.locator(selector).first().boundingBox())!.y
+  const barBottom = async () => {
+    const bar = (await app.page.locator('.qiho-search-bar__fixed').first().boundingBox())!
+    return bar.y + bar.height
+  }
+
+  it('the ad page\'s tab bar stays at the top after scrolling 400 px', async () => {
+    await app.open('/pages/index/details/AdDetails?adId=21')
+    await app.page.locator('.qiho-ad-tabs').waitFor()
+    await app.page.locator('.qiho-goods-item-v').nth(8).waitFor()
+    await scrollList(400)
+    await app.page.waitForTimeout(300)
+    expect(Math.abs((await topOf('.qiho-ad-tabs')) - (await barBottom()))).toBeLessThanOrEqual(1)
+  })
+
+  it('the flash-sale title block with the sessions and the timer stays at the top after scrolling 400 px', async () => {
+    await app.open('/pages/index/details/FlashSaleDetails?flashType=1')
+    await app.page.locator('.qiho-flash-sale-details__box').first().waitFor()
+    await app.page.locator('.qiho-goods-item').nth(4).waitFor()
+    await scrollList(400)
+    await app.page.waitForTimeout(300)
+    const top = await barBottom()
+    expect(Math.abs((await topOf('.qiho-flash-sale-details__sessions')) - top)).toBeLessThanOrEqual(1)
+    expect(await topOf('.qiho-flash-sale-details__timer')).toBeGreaterThan(top)
+    expect(await app.page.locator('.qiho-flash-sale-details__timer').isVisible()).toBe(true)
+  })
+})
