@@ -172,3 +172,18 @@ describe('bars that stick while the list scrolls', () => {
     expect(await app.page.locator('.qiho-flash-sale-details__timer').isVisible()).toBe(true)
   })
 })
+
+describe('a coming flash-sale session', () => {
+  const app = useApp()
+
+  it('shows its cards off sale with "已抢完"', async () => {
+    await app.open('/pages/index/details/FlashSaleDetails?flashType=1')
+    await app.page.locator('.qiho-flash-sale-details__session', { hasText: '即将开始' }).first().click()
+    await app.page.locator('.qiho-flash-sale-details__timer').getByText('离本场开始').waitFor()
+    const cards = app.page.locator('.qiho-flash-sale-details__goods .qiho-goods-item')
+    await cards.first().waitFor()
+    const ribbons = app.page.locator('.qiho-flash-sale-details__goods .qiho-goods-item .qiho-trapezoid', { hasText: '已抢完' })
+    await expect.poll(() => ribbons.count()).toBe(await cards.count())
+    expect(await ribbons.first().isVisible()).toBe(true)
+  })
+})

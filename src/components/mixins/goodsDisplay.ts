@@ -48,9 +48,9 @@ export const goodsCardViewMixin = defineComponent({
     drawnOffSale(): boolean {
       return isOffSale(this.item) || this.forceOffSale
     },
-    /** the off-sale ribbon over the picture */
+    /** the off-sale ribbon over the picture, also on a card forced off sale (a flash-sale session still to come) */
     showRibbon(): boolean {
-      return isOffSale(this.item) && this.trapezoid
+      return this.drawnOffSale && this.trapezoid
     },
     tags(): string[] {
       return goodsTags(this.item)
