@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 import { logInAs } from './orders'
+import { openHomeAs, waitForRoute } from './checkout'
 
 const SHARER = 1002
 const FRIEND = 1001
@@ -185,5 +186,106 @@ describe('a coming flash-sale session', () => {
     const ribbons = app.page.locator('.qiho-flash-sale-details__goods .qiho-goods-item .qiho-trapezoid', { hasText: '已抢完' })
     await expect.poll(() => ribbons.count()).toBe(await cards.count())
     expect(await ribbons.first().isVisible()).toBe(true)
+  })
+})
+
+describe('smaller drawing faults', () => {
+  const app = useApp()
+  const boxOf = async (selector: string) => (await app.page.locator(selector).first().boundingBox())!
+
+  it('the evaluation text box fits the window with its border and count', async () => {
+    await logInAs(app, SHARER)
+    const order = app.server.state.orders.orders.find((o) => o.userId === SHARER)!
+    await app.open(`/pages/order/evaluate/OrderEvaluate?orderId=${order.orderId}`)
+    await app.page.locator('.order-evaluate__text').waitFor()
+    const box = await boxOf('.order-evaluate__text')
+    const count = await boxOf('.order-evaluate__text .van-field__word-limit')
+    expect(box.x + box.width).toBeLessThanOrEqual(375)
+    expect(count.x + count.width).toBeLessThanOrEqual(box.x + box.width)
+  })
+
+  it('the coupon chooser has an arrow at the right of each coupon', async () => {
+    await logInAs(app, FRIEND)
+    await app.open('/pages/me/coupon/Coupon?selectedId=0')
+    const card = app.page.locator('.qiho-coupon__card').first()
+    await card.waitFor()
+    const arrow = card.locator('.qiho-coupon__choose')
+    expect(await arrow.locator('path').count()).toBe(1)
+    const [cardBox, arrowBox] = [(await card.boundingBox())!, (await arrow.boundingBox())!]
+    expect(arrowBox.x).toBeGreaterThan(cardBox.x + cardBox.width * 0.8)
+  })
+
+  it('the lottery\'s share picker is one column of the two shares with a confirm', async () => {
+    const order = app.server.state.orders.orders.find((o) => o.canShare && o.userId === SHARER)!
+    await logInAs(app, SHARER)
+    await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}&start=true`)
+    await app.page.getByRole('button', { name: '我要分享' }).click()
+    const picker = app.page.locator('.qiho-share-coupon-lottery__picker .van-picker')
+    await picker.waitFor()
+    expect(await picker.locator('.van-picker-column').count()).toBe(1)
+    expect(await picker.locator('.van-picker-column__item').allInnerTexts()).toEqual(['发送给朋友', '分享到朋友圈'])
+    await picker.locator('.van-picker__confirm').click()
+    await picker.waitFor({ state: 'hidden' })
+  })
+
+  it('the focused chat bar docks at the window\'s bottom above everything, and the tab bar comes back after', async () => {
+    await logInAs(app, FRIEND)
+    await app.open('/pages/message/Message')
+    const input = app.page.locator('.qiho-message textarea')
+    await input.click()
+    await expect.poll(async () => { const b = await boxOf('.qiho-message__sender'); return Math.round(b.y + b.height) }).toBe(812)
+    const sender = await boxOf('.qiho-message__sender')
+    expect(await app.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.qiho-message__sender') !== null, { x: sender.x + 20, y: sender.y + sender.height / 2 })).toBe(true)
+    await app.page.locator('.qiho-message__list').click({ position: { x: 100, y: 100 } })
+    await app.page.locator('.qiho-tab-bar').waitFor()
+  })
+
+  it('floor 2 of the goods-floor page lists its "horizontal" goods as rows with the new-user marks', async () => {
+    await app.open('/pages/index/details/GoodsFloorDetails?id=2')
+    await app.page.locator('.qiho-goods-cards--rows .qiho-goods-item').first().waitFor()
+    expect(await app.page.locator('.qiho-goods-cards--grid').count()).toBe(0)
+    expect(await app.page.locator('.qiho-goods-item .qiho-new-user-mark img[alt="新人价"]').count()).toBeGreaterThan(0)
+  })
+
+  it('order confirmation: the back button stays clear of the address cell; the slot picker\'s bar leaves its last time in view', async () => {
+    await openHomeAs(app)
+    const floor = app.page.locator('.theme-floor-goods').first()
+    await floor.waitFor()
+    await floor.scrollIntoViewIfNeeded()
+    await floor.locator('.qiho-card-controls__plus').first().click()
+    await app.page.locator('.qiho-cart-spin__price').waitFor()
+    await app.page.locator('.qiho-cart-spin').click()
+    await waitForRoute(app, 'pages/common/cart/Cart')
+    await app.page.locator('.qiho-cart__submit').click()
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    const confirm = app.page.locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
+    await confirm.getByText('100 Queen St W, Toronto').first().waitFor()
+    const back = (await confirm.locator('.qiho-back-btn').boundingBox())!
+    const address = (await confirm.locator('.qiho-order-confirm__address').boundingBox())!
+    expect(back.y).toBeGreaterThanOrEqual(0)
+    expect(back.y + back.height).toBeLessThanOrEqual(address.y)
+
+    await confirm.locator('.qiho-order-confirm__slot').click()
+    const times = app.page.locator('.qiho-order-confirm__times')
+    await times.locator('.qiho-order-confirm__time').first().waitFor()
+    // the picker has slid in
+    await expect.poll(async () => Math.round((await app.page.locator('.qiho-order-confirm__picker').boundingBox())!.y + (await app.page.locator('.qiho-order-confirm__picker').boundingBox())!.height)).toBe(812)
+    await times.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = (await times.locator('.qiho-order-confirm__time').last().boundingBox())!
+    const bar = (await app.page.locator('.qiho-order-confirm__picker-bar .qiho-order-confirm-button').boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y + 0.5)
+  })
+
+  it('a notice on the order notes page lies under the header, not over it', async () => {
+    await logInAs(app, FRIEND)
+    await app.open('/pages/order/OrderComment')
+    const tag = app.page.locator('.qiho-order-comment__tag').first()
+    await tag.waitFor()
+    await app.page.locator('.qiho-order-comment__input').first().fill('好'.repeat(100))
+    await tag.click()
+    const notice = app.page.locator('.van-notice-bar:visible')
+    await notice.waitFor()
+    const bar = await boxOf('.qiho-search-bar__fixed')
+    expect((await notice.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
   })
 })

@@ -43,6 +43,12 @@ export function currentPrice(goods: Goods): number | undefined {
 
 export const goodsCardViewMixin = defineComponent({
   mixins: [goodsCardMixin],
+  props: {
+    /** shows the new-user price mark (the new-customer floor) */
+    newUserPrice: { type: Boolean, default: false },
+    /** shows the discount ratio beside the new-user mark */
+    discountRatio: { type: Boolean, default: false },
+  },
   computed: {
     /** drawn off sale: grey name, chips, tags and price */
     drawnOffSale(): boolean {
