@@ -41,7 +41,7 @@ describe('the order list after a failed page', () => {
     await toEnd()
     await failed
     await page.locator('.van-toast', { hasText: '服务器繁忙' }).waitFor()
-    await expect.poll(() => footer.innerText()).toBe('加载更多')
+    await expect.poll(() => footer.innerText()).toBe('加载失败, 点击重新加载')
 
     // the shopper scrolls up a little and down again
     await scrollTo(300)
@@ -54,6 +54,22 @@ describe('the order list after a failed page', () => {
     expect(shown).toHaveLength(placed.length)
     expect(new Set(shown).size).toBe(placed.length)
     expect(asked).toEqual(['1', '2', '2'])
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('a failed first page says so on screen, and a tap on it lists the orders', async () => {
+    await logInAs(app, SEEDED)
+    const { page } = app
+    await setFault(app, LIST, { code: 1, message: '服务器繁忙' })
+    await app.open('/pages/order/OrderList')
+    const retry = page.getByRole('button', { name: '加载失败, 点击重新加载' })
+    await retry.waitFor()
+    // within the window, not below an empty list's full-height body
+    const box = await retry.boundingBox()
+    expect(box && box.y + box.height).toBeLessThanOrEqual(812)
+    await retry.tap()
+    await page.locator('.qiho-order-list__card').nth(9).waitFor()
+    await expect.poll(() => page.locator('.qiho-order-list .qiho-retrieve__footer').innerText()).toBe('加载更多')
     expect(app.pageErrors).toEqual([])
   })
 })

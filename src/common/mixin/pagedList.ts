@@ -16,11 +16,11 @@ import { takeRefreshFlag } from './silentRefresh'
 
 export const NUM_PER_PAGE = 10
 
-export type LoadingStatus = 'loading' | 'loadmore' | 'nomore'
+export type LoadingStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
 /** idle: more may come; loading: a request is out; done: the last page is in; error: the last request failed and is the one to run again */
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
-/** what the list frame's footer says in each state: after a failure it invites the retry */
-const FOOTER: Record<PagingState, LoadingStatus> = { idle: 'loadmore', loading: 'loading', done: 'nomore', error: 'loadmore' }
+/** what the list frame's footer says in each state: after a failure it says so and offers the retry */
+const FOOTER: Record<PagingState, LoadingStatus> = { idle: 'loadmore', loading: 'loading', done: 'nomore', error: 'error' }
 export type ListRow = Record<string, any>
 export type PageParams = Record<string, any>
 

@@ -185,7 +185,7 @@ describe('a failed level-two request', () => {
     const { shop, w, goodsParams, texts } = await openBrowser({ parentId: '1' }, { second: (s) => (failing ? busy : secondOf(s)) })
     expect(shop.to(THIRD)).toHaveLength(0)
     expect(shop.to(GOODS)).toHaveLength(0)
-    expect(w.findComponent(Retrieve).props('loadingStatus')).toBe('loadmore')
+    expect(w.findComponent(Retrieve).props('loadingStatus')).toBe('error')
     failing = false
     w.findComponent(Retrieve).vm.$emit('next-page')
     await flushPromises()

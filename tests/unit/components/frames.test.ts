@@ -227,7 +227,16 @@ describe('Retrieve', () => {
     ['loading', '正在加载...'],
     ['nomore', '没有更多了'],
     ['loadmore', '加载更多'],
+    ['error', '加载失败, 点击重新加载'],
   ])('footer in state %s reads "%s"', (loadingStatus, text) => {
     expect(mount(Retrieve, options({ loadingStatus })).find('.qiho-retrieve__footer').text()).toBe(text)
+  })
+
+  it('after a failure a tap on the footer asks for the page again, and the footer stays within the frame of an empty list', async () => {
+    const wrapper = mount(Retrieve, options({ loadingStatus: 'error' }))
+    await wrapper.find('.qiho-retrieve__retry').trigger('click')
+    expect(wrapper.emitted('next-page')).toHaveLength(1)
+    const content = wrapper.find('.qiho-retrieve__content').element as HTMLElement
+    expect(content.style.minHeight).toContain('1.2rem')
   })
 })

@@ -123,9 +123,9 @@ describe('page requests', () => {
     const page = mountPage<ListVm>(listPage(), store)
     page.open()
     await flushPromises()
-    expect(page.vm).toMatchObject({ resultList: [], loadingStatus: 'loadmore' })
+    expect(page.vm).toMatchObject({ resultList: [], loadingStatus: 'error' })
     await page.vm.nextPage().catch(() => undefined)
-    expect(page.vm.loadingStatus).toBe('loadmore')
+    expect(page.vm.loadingStatus).toBe('error')
     fail = false
     page.show()
     await flushPromises()
@@ -152,10 +152,10 @@ describe('page requests', () => {
     page.open()
     await flushPromises()
     await expect(page.vm.nextPage()).rejects.toMatchObject({ message: '服务忙' })
-    // not "nomore" with rows missing: the footer invites the retry
-    expect(page.vm).toMatchObject({ loadingStatus: 'loadmore', pageNum: 2 })
+    // not "nomore" with rows missing: the footer says it failed and offers the retry
+    expect(page.vm).toMatchObject({ loadingStatus: 'error', pageNum: 2 })
     expect(page.vm.resultList).toHaveLength(10)
-    while (page.vm.loadingStatus === 'loadmore') await page.vm.nextPage()
+    while (page.vm.loadingStatus === 'error' || page.vm.loadingStatus === 'loadmore') await page.vm.nextPage()
     expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(asked)
     expect(page.vm.resultList.map((r) => r.id)).toEqual(rowsOf(1, total).map((r) => r.id))
     expect(page.vm.loadingStatus).toBe(footer)
@@ -191,7 +191,7 @@ describe('page requests', () => {
     page.open()
     await flushPromises()
     expect(shop.to(PAGE)).toHaveLength(0)
-    expect(page.vm).toMatchObject({ resultList: [], loadingStatus: 'loadmore' })
+    expect(page.vm).toMatchObject({ resultList: [], loadingStatus: 'error' })
     headFails = false
     await page.vm.nextPage()
     expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1'])

@@ -103,7 +103,7 @@ describe('AdDetails tabs', () => {
     let tabsFail = true
     const s = serve(record(), () => (tabsFail ? new Promise((_, reject) => reject(new Error('断网'))) : themeTabs))
     const { wrapper, vm } = await open(s)
-    expect(vm.loadingStatus).toBe('loadmore')
+    expect(vm.loadingStatus).toBe('error')
     tabsFail = false
     await scrollToEnd(wrapper)
     expect(s.to(THEME_TABS)).toHaveLength(2)

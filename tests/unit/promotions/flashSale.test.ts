@@ -174,7 +174,7 @@ describe('FlashSaleDetails sessions', () => {
       [GOODS]: goodsOf(101),
     })
     const page = await open(s)
-    expect(page.vm.loadingStatus).toBe('loadmore')
+    expect(page.vm.loadingStatus).toBe('error')
     fail = false
     await scrollToEnd(page.wrapper)
     expect(s.to(SESSIONS)).toHaveLength(2)
@@ -186,7 +186,7 @@ describe('FlashSaleDetails sessions', () => {
     let fail = true
     const s = serve([running(100), coming(102, '12:00', 200)], () => (fail ? new Promise((_, reject) => reject(new Error('断网'))) : goodsOf(101)))
     const page = await open(s)
-    expect(page.vm.loadingStatus).toBe('loadmore')
+    expect(page.vm.loadingStatus).toBe('error')
     fail = false
     await scrollToEnd(page.wrapper)
     expect(s.to(GOODS).map((p) => p.id)).toEqual(['101', '101'])
