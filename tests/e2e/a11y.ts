@@ -1,0 +1,125 @@
+// Shared steps of the accessibility checks: every page of the page table with
+// a query that gives it content, opened as a signed-in customer with a wallet,
+// addresses, coupons, orders and goods in the cart, and scanned by axe.
+import AxeBuilder from '@axe-core/playwright'
+import type { NodeResult, Result } from 'axe-core'
+import type { App } from './harness'
+import { openHomeAs, post } from './checkout'
+import { pageTable } from '../../src/runtime/pageTable'
+
+/** the signed-in customer: wallet, addresses and coupons are seeded for it */
+export const CUSTOMER = 1001
+/** a delivered order awaiting evaluation that may share coupons (seeded) */
+const DELIVERED = 5002
+/** an order that is still being prepared (seeded) */
+const PREPARING = 5009
+
+/** the query each page is opened with, so that it shows what a shopper sees */
+function queryOf(path: string, serverUrl: string): string {
+  const queries: Record<string, string> = {
+    'pages/me/coupon/CouponRecommend': 'new=true',
+    'pages/common/IFrame': `url=${encodeURIComponent(encodeURIComponent(`${serverUrl}/cashier/pay?orderId=${PREPARING}`))}`,
+    'pages/common/LinkContent': 'id=53',
+    'pages/me/account/OpenWallet': 'reset=true',
+    'pages/me/address/AddressModify': 'addressId=801',
+    'pages/me/address/AddressH5Modify': 'addressId=801',
+    'pages/index/details/GoodsFloorDetails': 'id=107',
+    'pages/index/details/FullSalesDetails': 'id=304&itemId=7',
+    'pages/index/details/FlashSaleDetails': 'flashType=1',
+    'pages/order/OrderCommentById': `id=${PREPARING}`,
+    'pages/index/details/IndexDetails': 'indexId=1',
+    'pages/index/details/AdDetails': 'adId=21',
+    'pages/order/OrderDetails': `orderId=${DELIVERED}`,
+    'pages/order/OrderPayStatus': `orderId=${PREPARING}`,
+    'pages/order/complaint/OrderComplaint': `orderId=${DELIVERED}`,
+    'pages/goods/GoodsSale': 'saleId=1',
+    'pages/share/ShareCoupon': `orderId=${DELIVERED}`,
+    'pages/order/evaluate/OrderEvaluate': `orderId=${DELIVERED}`,
+    'pages/search_list/SearchList': `key=${encodeURIComponent('苹果')}`,
+    'pages/goods/GoodsDetails': 'goodsId=1',
+    'pages/index/details/AdCustomDetails': 'id=1',
+    'pages/category/CategoryTwo': 'parentId=1&secondId=11&thirdId=111',
+    'pages/find/FindDetails': 'id=1',
+    'pages/common/Webview': `url=${encodeURIComponent(`${serverUrl}/pages/common/LinkContent?id=53`)}`,
+  }
+  const query = queries[path]
+  return query ? `?${query}` : ''
+}
+
+/** every page of the page table, in its order, with the address it is opened at */
+export function routes(serverUrl: string): { path: string; address: string }[] {
+  return pageTable.map(({ path }) => ({ path, address: `/${path}${queryOf(path, serverUrl)}` }))
+}
+
+/**
+ * Signs the customer in on the home page (without its popup ad), gives it the
+ * seeded orders and puts two goods in the cart, so the order pages have content.
+ */
+export async function signInWithCart(app: App): Promise<void> {
+  for (const order of app.server.state.orders.orders) order.userId = CUSTOMER
+  await openHomeAs(app, CUSTOMER)
+  const floor = app.page.locator('.theme-floor-goods').first()
+  await floor.waitFor()
+  await floor.scrollIntoViewIfNeeded()
+  await floor.locator('.qiho-card-controls__plus').first().click()
+  await app.page.locator('.qiho-cart-spin__price').waitFor()
+  await post(app, '/__test__/indexDialog', { list: [] })
+}
+
+/** opens a page and waits until it is drawn and its requests have settled */
+export async function openRoute(app: App, route: { path: string; address: string }): Promise<void> {
+  await app.open(route.address)
+  await app.page.locator(`.qiho-page[data-route="${route.path}"]`).last().waitFor({ timeout: 15000 })
+  await app.page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+  await app.page.waitForTimeout(400)
+}
+
+/**
+ * Colours that stay as they are although they fail contrast, because the app's
+ * design fixes them: the tab bar's text "#7A7E83" and selected text "#3cc51f",
+ * the list footer's "#999", the cart's empty-state green "#1AAD19" and the
+ * dialogs' confirm colour "#1aad19". Each entry names the element and colour.
+ */
+export const KEPT_COLOURS: { selector: RegExp; colour: string; why: string }[] = [
+  { selector: /\.van-tabbar-item/, colour: '#7a7e83', why: 'tab bar text colour' },
+  { selector: /\.van-tabbar-item/, colour: '#3cc51f', why: 'tab bar selected text colour' },
+]
+
+function keptColour(node: NodeResult): boolean {
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string }
+  const target = node.target.join(' ')
+  return KEPT_COLOURS.some((kept) => kept.colour === data.fgColor?.toLowerCase() && kept.selector.test(target))
+}
+
+export interface Finding {
+  rule: string
+  impact: string
+  /** the elements at fault */
+  targets: string[]
+  /** the elements whose colour is kept on purpose (left out of `targets`) */
+  kept: string[]
+  /** for contrast faults, per element of `targets`: its colours and their ratio */
+  colours: string[]
+}
+
+function coloursOf(node: NodeResult): string {
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string }
+  return data.fgColor ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontSize ?? ''}` : ''
+}
+
+/** axe on the open page: every violation, with the kept colours taken out */
+export async function scan(app: App): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page: app.page }).analyze()
+  return violations
+    .map((v: Result) => ({
+      rule: v.id,
+      impact: v.impact ?? 'minor',
+      targets: v.nodes.filter((n) => !(v.id === 'color-contrast' && keptColour(n))).map((n) => n.target.join(' ')),
+      kept: v.nodes.filter((n) => v.id === 'color-contrast' && keptColour(n)).map((n) => n.target.join(' ')),
+      colours: v.nodes.filter((n) => !(v.id === 'color-contrast' && keptColour(n))).map(coloursOf),
+    }))
+}
+
+/** the serious and critical violations a shopper would meet */
+export const serious = (findings: Finding[]) =>
+  findings.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && f.targets.length > 0).map(({ rule, targets }) => ({ rule, targets }))
