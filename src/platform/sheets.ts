@@ -16,6 +16,7 @@ export function showSheet(itemList: string[], title?: string): Promise<{ tapInde
         h(ActionSheet, {
           show: show.value,
           title,
+          'aria-label': title || '请选择',
           // the action's callback runs before the sheet asks to close
           actions: itemList.map((name, index) => ({ name, callback: () => (chosen = index) })),
           cancelText: '取消',
