@@ -75,20 +75,34 @@ export async function openRoute(app: App, route: { path: string; address: string
 }
 
 /**
- * Colours that stay as they are although they fail contrast, because the app's
- * design fixes them: the tab bar's text "#7A7E83" and selected text "#3cc51f",
- * the list footer's "#999", the cart's empty-state green "#1AAD19" and the
- * dialogs' confirm colour "#1aad19". Each entry names the element and colour.
+ * Colours that stay as they are although they fail contrast, because the
+ * app's design fixes them, each with the element that has it: the tab bar's
+ * text "#7A7E83" and selected text "#3cc51f", the list frame's footer "#999",
+ * the cart's empty-state button "#1AAD19", the dialogs' confirm button
+ * "#1aad19" and the sold-out ribbon "#867e7e" with its white title.
  */
-export const KEPT_COLOURS: { selector: RegExp; colour: string; why: string }[] = [
-  { selector: /\.van-tabbar-item/, colour: '#7a7e83', why: 'tab bar text colour' },
-  { selector: /\.van-tabbar-item/, colour: '#3cc51f', why: 'tab bar selected text colour' },
+export const KEPT_COLOURS: { within: string; colour: string }[] = [
+  { within: '.van-tabbar-item', colour: '#7a7e83' },
+  { within: '.van-tabbar-item', colour: '#3cc51f' },
+  { within: '.qiho-retrieve__footer', colour: '#999999' },
+  { within: '.qiho-cart__go-shopping', colour: '#1aad19' },
+  { within: '.van-dialog__confirm', colour: '#1aad19' },
+  { within: '.qiho-trapezoid__title', colour: '#ffffff' },
 ]
 
-function keptColour(node: NodeResult): boolean {
-  const data = (node.any[0]?.data ?? {}) as { fgColor?: string }
-  const target = node.target.join(' ')
-  return KEPT_COLOURS.some((kept) => kept.colour === data.fgColor?.toLowerCase() && kept.selector.test(target))
+/** whether a contrast fault is one of the kept colours: the colour, on an element within its place */
+async function keptColour(app: App, node: NodeResult): Promise<boolean> {
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
+  const colours = [data.fgColor?.toLowerCase(), data.bgColor?.toLowerCase()]
+  const places = KEPT_COLOURS.filter((kept) => colours.includes(kept.colour)).map((kept) => kept.within)
+  if (!places.length || node.target.length !== 1) return false
+  return app.page.evaluate(
+    ([selector, places]) => {
+      const el = document.querySelector(selector)
+      return !!el && places.some((place) => el.closest(place))
+    },
+    [String(node.target[0]), places] as const,
+  )
 }
 
 export interface Finding {
@@ -107,17 +121,24 @@ function coloursOf(node: NodeResult): string {
   return data.fgColor ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontSize ?? ''}` : ''
 }
 
-/** axe on the open page: every violation, with the kept colours taken out */
+/** axe on the open page: every violation, with the kept colours told apart */
 export async function scan(app: App): Promise<Finding[]> {
   const { violations } = await new AxeBuilder({ page: app.page }).analyze()
-  return violations
-    .map((v: Result) => ({
-      rule: v.id,
-      impact: v.impact ?? 'minor',
-      targets: v.nodes.filter((n) => !(v.id === 'color-contrast' && keptColour(n))).map((n) => n.target.join(' ')),
-      kept: v.nodes.filter((n) => v.id === 'color-contrast' && keptColour(n)).map((n) => n.target.join(' ')),
-      colours: v.nodes.filter((n) => !(v.id === 'color-contrast' && keptColour(n))).map(coloursOf),
-    }))
+  const findings: Finding[] = []
+  for (const v of violations as Result[]) {
+    const finding: Finding = { rule: v.id, impact: v.impact ?? 'minor', targets: [], kept: [], colours: [] }
+    for (const node of v.nodes) {
+      const target = node.target.join(' ')
+      if (v.id === 'color-contrast' && (await keptColour(app, node))) {
+        finding.kept.push(target)
+      } else {
+        finding.targets.push(target)
+        finding.colours.push(coloursOf(node))
+      }
+    }
+    findings.push(finding)
+  }
+  return findings
 }
 
 /** the serious and critical violations a shopper would meet */
