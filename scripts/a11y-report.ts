@@ -2,11 +2,12 @@
 // the demo customer with a wallet, on the build in dist-e2e/ (built first
 // unless A11Y_SKIP_BUILD=1). Prints per rule the elements and pages at fault:
 // every serious and critical rule, and `region`. Kept colours are counted
-// apart. Needs chromium (CHROMIUM_PATH or on PATH).
+// apart. Needs chromium (CHROMIUM_PATH or on PATH). A11Y_RULES=a,b checks
+// only those rules (e.g. target-size, which axe leaves out by default).
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { startApp } from '../tests/e2e/harness'
-import { openRoute, routes, scan, signInWithCart } from '../tests/e2e/a11y'
+import { openRoute, routes, scan, signInWithCart, smallTargetsAndText } from '../tests/e2e/a11y'
 
 if (process.env.A11Y_SKIP_BUILD !== '1' || !existsSync('dist-e2e/index.html')) {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } })
@@ -25,8 +26,18 @@ try {
       console.error(`${route.path}: ${(err as Error).message.split('\n')[0]}`)
       continue
     }
-    for (const finding of await scan(app)) {
-      if (finding.impact !== 'serious' && finding.impact !== 'critical' && finding.rule !== 'region') continue
+    const small = await smallTargetsAndText(app)
+    for (const [rule, found] of [['small targets (ours)', small.targets], ['text under 10px (ours)', small.text]] as const) {
+      if (!found.length) continue
+      const row = rows.get(rule) ?? { impact: '-', nodes: 0, routes: new Set<string>(), kept: 0 }
+      row.nodes += found.length
+      row.routes.add(route.path)
+      rows.set(rule, row)
+      if (process.env.A11Y_VERBOSE) for (const t of found) console.log(`  ${rule}\t${route.path}\t${t}`)
+    }
+    const rules = process.env.A11Y_RULES?.split(',')
+    for (const finding of await scan(app, rules)) {
+      if (!rules && finding.impact !== 'serious' && finding.impact !== 'critical' && finding.rule !== 'region') continue
       const row = rows.get(finding.rule) ?? { impact: finding.impact, nodes: 0, routes: new Set<string>(), kept: 0 }
       row.nodes += finding.targets.length
       row.kept += finding.kept.length
@@ -44,6 +55,6 @@ console.log('\nrule                          impact    nodes  routes  kept colou
 for (const [rule, row] of sorted) {
   console.log(`${rule.padEnd(30)}${row.impact.padEnd(10)}${String(row.nodes).padStart(5)}  ${String(row.routes.size).padStart(6)}  ${row.kept || ''}`)
 }
-const seriousRows = sorted.filter(([rule]) => rule !== 'region')
+const seriousRows = sorted.filter(([, row]) => row.impact === 'serious' || row.impact === 'critical')
 const pages = new Set(seriousRows.flatMap(([, row]) => [...row.routes]))
 console.log(`serious/critical: ${seriousRows.reduce((n, [, r]) => n + r.nodes, 0)} nodes on ${pages.size} routes`)

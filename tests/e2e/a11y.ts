@@ -122,8 +122,9 @@ function coloursOf(node: NodeResult): string {
 }
 
 /** axe on the open page: every violation, with the kept colours told apart */
-export async function scan(app: App): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page: app.page }).analyze()
+export async function scan(app: App, rules?: string[]): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page: app.page })
+  const { violations } = await (rules ? builder.withRules(rules) : builder).analyze()
   const findings: Finding[] = []
   for (const v of violations as Result[]) {
     const finding: Finding = { rule: v.id, impact: v.impact ?? 'minor', targets: [], kept: [], colours: [] }
@@ -144,3 +145,52 @@ export async function scan(app: App): Promise<Finding[]> {
 /** the serious and critical violations a shopper would meet */
 export const serious = (findings: Finding[]) =>
   findings.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && f.targets.length > 0).map(({ rule, targets }) => ({ rule, targets }))
+
+/**
+ * Tapped controls of the open page smaller than 24×24 CSS px whose 24 px
+ * circle around the centre reaches another control (WCAG 2.5.8), and text
+ * drawn under 10 px. Hidden elements do not count.
+ */
+// Runs in the page; kept as text so that no build step renames what it uses.
+const SMALL_PROBE = `(() => {
+  const CONTROLS = 'button, a[href], input:not([type="hidden"]):not([type="file"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], .van-checkbox, .van-radio, .van-stepper__minus, .van-stepper__plus'
+  const drawn = (el) => {
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) return false
+    return el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true, checkOpacity: true }) : true
+  }
+  // a control hidden from assistive technology is drawn for the eye only, another control takes its taps
+  const shown = (el) => drawn(el) && !el.closest('[aria-hidden="true"]')
+  const describe = (el, box) => el.tagName.toLowerCase() + '.' + [...el.classList].join('.') + ' "' + (el.textContent || '').trim().slice(0, 12) + '" ' + Math.round(box.width) + 'x' + Math.round(box.height)
+  const controls = [...document.querySelectorAll(CONTROLS)].filter(shown)
+  // a control inside another control (the kit's check icon in its checkbox) counts as that one
+  const outer = controls.filter((el) => !controls.some((other) => other !== el && other.contains(el)))
+  const boxes = outer.map((el) => el.getBoundingClientRect())
+  const targets = []
+  outer.forEach((el, i) => {
+    const box = boxes[i]
+    if (box.width >= 24 && box.height >= 24) return
+    const cx = box.left + box.width / 2
+    const cy = box.top + box.height / 2
+    const crowded = boxes.some((other, j) => {
+      if (j === i) return false
+      const dx = Math.max(other.left - cx, 0, cx - other.right)
+      const dy = Math.max(other.top - cy, 0, cy - other.bottom)
+      return Math.hypot(dx, dy) < 12
+    })
+    if (crowded) targets.push(describe(el, box))
+  })
+  const text = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement
+    if (!el || !node.textContent.trim() || !drawn(el)) continue
+    const size = parseFloat(getComputedStyle(el).fontSize)
+    if (size < 10) text.push(describe(el, el.getBoundingClientRect()) + ' ' + size + 'px')
+  }
+  return { targets, text }
+})()`
+
+export function smallTargetsAndText(app: App): Promise<{ targets: string[]; text: string[] }> {
+  return app.page.evaluate(SMALL_PROBE) as Promise<{ targets: string[]; text: string[] }>
+}
