@@ -12,7 +12,8 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { createDemoServer } from '../demo-server/server'
 import type { App } from '../tests/e2e/harness'
-import { signInWithCart } from '../tests/e2e/a11y'
+import { signIn } from '../tests/e2e/a11y'
+import { toPayWay } from '../tests/e2e/walletSteps'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -60,7 +61,9 @@ try {
   const page = await browser.contexts()[0].newPage()
   await page.setViewportSize({ width: 375, height: 812 })
   const app = { server, page, open: async (path = '/') => void (await page.goto(new URL(path, server.url).href)) } as unknown as App
-  await signInWithCart(app)
+  await signIn(app)
+  // puts goods in the cart and a slot on the confirmation
+  await toPayWay(app)
   await page.close()
 
   console.log('Lighthouse accessibility, mobile preset, signed in with a cart:')

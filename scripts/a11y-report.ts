@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { startApp } from '../tests/e2e/harness'
-import { openRoute, routes, scan, signInWithCart, smallTargetsAndText } from '../tests/e2e/a11y'
+import { openRoute, routes, scan, signIn, smallTargetsAndText } from '../tests/e2e/a11y'
 
 if (process.env.A11Y_SKIP_BUILD !== '1' || !existsSync('dist-e2e/index.html')) {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } })
@@ -18,7 +18,7 @@ process.env.CHROMIUM_PATH ??= '/usr/bin/chromium'
 const app = await startApp()
 const rows = new Map<string, { impact: string; nodes: number; routes: Set<string>; kept: number }>()
 try {
-  await signInWithCart(app)
+  await signIn(app)
   for (const route of routes(app.server.url)) {
     try {
       await openRoute(app, route)

@@ -3,14 +3,14 @@
 // fixes aside, see KEPT_COLOURS), so that no later page brings one back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type App } from './harness'
-import { openRoute, routes, scan, serious, signInWithCart } from './a11y'
+import { openRoute, routes, scan, serious, signIn } from './a11y'
 
 describe('accessibility of every page', () => {
   let app: App
   // one customer for all pages: signing in once keeps the run short
   beforeAll(async () => {
     app = await startApp()
-    await signInWithCart(app)
+    await signIn(app)
   })
   afterAll(async () => {
     await app?.close()

@@ -4,7 +4,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
 import type { App } from './harness'
-import { openHomeAs, post } from './checkout'
+import { openHomeAs } from './checkout'
+import { toPayWay } from './walletSteps'
 import { pageTable } from '../../src/runtime/pageTable'
 
 /** the signed-in customer: wallet, addresses and coupons are seeded for it */
@@ -52,23 +53,21 @@ export function routes(serverUrl: string): { path: string; address: string }[] {
 }
 
 /**
- * Signs the customer in on the home page (without its popup ad), gives it the
- * seeded orders and puts two goods in the cart, so the order pages have content.
+ * Signs the customer in on the home page, without its popup ad, and gives it
+ * the seeded orders. Goods come into the cart on the way to the pay-way page
+ * (opened before the cart and the confirmation, in the table's order).
  */
-export async function signInWithCart(app: App): Promise<void> {
+export async function signIn(app: App): Promise<void> {
   for (const order of app.server.state.orders.orders) order.userId = CUSTOMER
   await openHomeAs(app, CUSTOMER)
-  const floor = app.page.locator('.theme-floor-goods').first()
-  await floor.waitFor()
-  await floor.scrollIntoViewIfNeeded()
-  await floor.locator('.qiho-card-controls__plus').first().click()
-  await app.page.locator('.qiho-cart-spin__price').waitFor()
-  await post(app, '/__test__/indexDialog', { list: [] })
 }
 
 /** opens a page and waits until it is drawn and its requests have settled */
 export async function openRoute(app: App, route: { path: string; address: string }): Promise<void> {
-  await app.open(route.address)
+  // the pay-way page shows its pay ways only for an order drafted on the confirmation;
+  // the way there puts goods in the cart
+  if (route.path === 'pages/order/OrderPayWay') await toPayWay(app)
+  else await app.open(route.address)
   await app.page.locator(`.qiho-page[data-route="${route.path}"]`).last().waitFor({ timeout: 15000 })
   await app.page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
   await app.page.waitForTimeout(400)
