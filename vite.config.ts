@@ -4,10 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { localIconFont } from './scripts/localIconFont.ts'
 import { firstPageChunk, preloadEntryPage } from './scripts/preloadEntryPage.ts'
 import { vantOnDemand } from './scripts/vantOnDemand.ts'
+import { DEMO_SERVER_PREFIXES } from './demo-server/paths.ts'
 
-// In development the demo shop server runs beside the dev server; API calls,
-// pictures and the chat socket are proxied to it so that the app can use its
-// own origin for every address.
+// In development the demo shop server runs beside the dev server; every path
+// it answers (API calls, test endpoints, pictures, the maps stand-in, the
+// fake cashier and providers, the chat socket) is proxied to it so that the
+// app can use its own origin for every address, as in the build.
 const demoServer = process.env.DEMO_SERVER_URL || 'http://127.0.0.1:8787'
 
 const firstPage = firstPageChunk('src/pages/index/Index.vue', 'src/main.ts')
@@ -24,14 +26,9 @@ export default defineConfig(({ command }) => ({
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT || 5173),
-    proxy: {
-      '/api': demoServer,
-      '/images': demoServer,
-      // the fake payment cashier and the fake sign-in providers
-      '/cashier': demoServer,
-      '/__provider__': demoServer,
-      '/socket.io': { target: demoServer, ws: true },
-    },
+    proxy: Object.fromEntries(
+      DEMO_SERVER_PREFIXES.map((prefix) => [prefix, prefix === '/socket.io/' ? { target: demoServer, ws: true } : demoServer]),
+    ),
   },
   // The manifest lets scripts/size.mjs find the home page's own chunks.
   build: {

@@ -1,6 +1,6 @@
 // npm start: the demo shop server (PORT, default 8787) and the app's dev
-// server (VITE_PORT, default 5173), which proxies /api, /images and
-// /socket.io to the demo server. Ctrl-C stops both. A port that another
+// server (VITE_PORT, default 5173), which proxies to the demo server every
+// path that it answers (demo-server/paths.ts). Ctrl-C stops both. A port that another
 // program holds stops the start with a message and a non-zero exit code.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'

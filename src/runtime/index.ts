@@ -16,7 +16,7 @@ export { callHook, lifecyclePlugin, mergeHooks, pageHooks, appHooks } from './li
 export { appSettings, tabBar, pageTable, isTabPage, findPage } from './pages'
 export {
   navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pressBack, addInterceptor, getCurrentPages,
-  parseUrl, pageUrl, settled, runtimeState, type PageRecord, type NavigationEvent,
+  parseUrl, pageUrl, pageRecordOf, hideTabBar, showTabBar, settled, runtimeState, type PageRecord, type NavigationEvent,
 } from './stack'
 export { RuntimeView } from './view'
 export { installHistorySync } from './history'

@@ -30,7 +30,18 @@ export const runtimeState = shallowReactive({
   stack: [] as PageRecord[],
   /** every tab page opened since the last relaunch, alive while hidden */
   tabPages: [] as PageRecord[],
+  /** the tab bar gives way (a tab page's text input docks at the window's bottom) */
+  tabBarHidden: false,
 })
+
+/** hides the tab bar: the tab page on screen takes the whole window */
+export function hideTabBar(): void {
+  runtimeState.tabBarHidden = true
+}
+
+export function showTabBar(): void {
+  runtimeState.tabBarHidden = false
+}
 
 let nextId = 1
 const interceptors: Interceptor[] = []
@@ -94,6 +105,16 @@ async function createRecord(url: string): Promise<PageRecord> {
     ui: reactive({ visible: false, refreshing: false }),
     unloaded: false,
   }
+}
+
+/** the page whose component holds a component instance (none outside the pages) */
+export function pageRecordOf(vm: ComponentPublicInstance): PageRecord | undefined {
+  const records = [...runtimeState.tabPages, ...runtimeState.stack]
+  for (let at: ComponentPublicInstance | null = vm; at; at = at.$parent) {
+    const found = records.find((record) => record.$vm === at)
+    if (found) return found
+  }
+  return undefined
 }
 
 export function topPage(): PageRecord | undefined {
@@ -279,6 +300,7 @@ export function resetStack() {
   for (const page of runtimeState.stack) page.unloaded = true
   runtimeState.stack = []
   runtimeState.tabPages = []
+  runtimeState.tabBarHidden = false
   interceptors.length = 0
   stackListeners.length = 0
   appVisible = true

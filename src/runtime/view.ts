@@ -121,6 +121,7 @@ export const RuntimeView = defineComponent({
     // Tab pages first (alive while hidden), then the stack above them.
     const records = [...runtimeState.tabPages.filter((p) => !stack.includes(p)), ...stack]
     const top = topPage()
+    const tabBarShown = !runtimeState.tabBarHidden
     const pages = h(TransitionGroup, {
       css: false,
       onEnter: (el: Element, done: () => void) => {
@@ -136,14 +137,14 @@ export const RuntimeView = defineComponent({
       },
     }, () => records.map((record, index) => h('div', {
       key: record.id,
-      class: ['qiho-page-layer', { 'qiho-page-layer--tab': record.isTab }],
+      class: ['qiho-page-layer', { 'qiho-page-layer--tab': record.isTab && tabBarShown }],
       'data-page-id': record.id,
       'data-animation': record.animation,
       style: { zIndex: index + 1 },
     }, [h(PageHost, { record })])))
-    return h('div', { class: ['qiho-runtime', { 'qiho-runtime--tabbed': top?.isTab }] }, [
+    return h('div', { class: ['qiho-runtime', { 'qiho-runtime--tabbed': top?.isTab && tabBarShown }] }, [
       pages,
-      top?.isTab ? h(TabBar, { active: top.route }) : null,
+      top?.isTab && tabBarShown ? h(TabBar, { active: top.route }) : null,
     ])
   },
 })

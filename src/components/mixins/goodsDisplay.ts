@@ -43,14 +43,20 @@ export function currentPrice(goods: Goods): number | undefined {
 
 export const goodsCardViewMixin = defineComponent({
   mixins: [goodsCardMixin],
+  props: {
+    /** shows the new-user price mark (the new-customer floor) */
+    newUserPrice: { type: Boolean, default: false },
+    /** shows the discount ratio beside the new-user mark */
+    discountRatio: { type: Boolean, default: false },
+  },
   computed: {
     /** drawn off sale: grey name, chips, tags and price */
     drawnOffSale(): boolean {
       return isOffSale(this.item) || this.forceOffSale
     },
-    /** the off-sale ribbon over the picture */
+    /** the off-sale ribbon over the picture, also on a card forced off sale (a flash-sale session still to come) */
     showRibbon(): boolean {
-      return isOffSale(this.item) && this.trapezoid
+      return this.drawnOffSale && this.trapezoid
     },
     tags(): string[] {
       return goodsTags(this.item)

@@ -74,6 +74,20 @@ describe('PageMeta', () => {
     await nextTick()
     expect(wrapper.find('.van-notice-bar').text()).toContain('已切换门店')
   })
+
+  it('a head made while a notice is up (the page opened after a logout) shows it too, where it is told', async () => {
+    vi.useFakeTimers()
+    mount(PageMeta, options())
+    store.state.notifyMessage = '已退出登陆'
+    await nextTick()
+    vi.advanceTimersByTime(700)
+    const later = mount(PageMeta, options({ noticeTop: 54 }))
+    const bar = later.find('.van-notice-bar')
+    expect(bar.text()).toContain('已退出登陆')
+    expect((bar.element as HTMLElement).style.top).toBe('54px')
+    vi.advanceTimersByTime(2800)
+    expect(store.state.notifyMessage).toBe('')
+  })
 })
 
 describe('Loading', () => {

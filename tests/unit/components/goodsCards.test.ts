@@ -124,6 +124,22 @@ describe.each(cards)('%s', (_name, Card, block) => {
     expect(wrapper.text()).not.toContain('提醒补货')
   })
 
+  it('the new-user floor\'s marks: the new-user price picture and the discount ratio of a promoted goods', () => {
+    const marked = mountCard(goods({ shopPrice: 6, promotePrice: 5 }), { newUserPrice: true, discountRatio: true })
+    expect(marked.find('.qiho-new-user-mark img').attributes('alt')).toBe('新人价')
+    expect(marked.find('.qiho-new-user-mark__ratio').text()).toBe('8.3折')
+    expect(mountCard(goods(), { newUserPrice: true, discountRatio: true }).find('.qiho-new-user-mark__ratio').exists()).toBe(false)
+    expect(mountCard(goods({ shopPrice: 6, promotePrice: 5 })).find('.qiho-new-user-mark').exists()).toBe(false)
+  })
+
+  it('forced off sale (a session still to come): the ribbon with the card text and the grey plus', () => {
+    const wrapper = mountCard(goods(), { forceOffSale: true, offSaleTxt: '已抢完' })
+    expect(wrapper.find('.qiho-trapezoid').text()).toBe('已抢完')
+    expect(wrapper.classes()).toContain(`${block}--off-sale`)
+    expect(wrapper.find('.qiho-card-controls__plus--grey').exists()).toBe(true)
+    expect(mountCard(goods(), { forceOffSale: true, trapezoid: false }).find('.qiho-trapezoid').exists()).toBe(false)
+  })
+
   it('off sale: the hollow star keeps it as a favourite, the filled star takes it out', async () => {
     const item = goods({ isOnSale: false, goodsNumber: 0 })
     const wrapper = mountCard(item, { trapezoid: false })

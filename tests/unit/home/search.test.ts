@@ -68,11 +68,63 @@ describe('search bar handlers', () => {
     expect(navTo).not.toHaveBeenCalled()
   })
 
+  it('on the results page a search of only blanks reaches the page, which lists without key', async () => {
+    const callback = vi.fn()
+    const wrapper = bar({ callback, searchableCenter: true, searchable: false, fullpage: false })
+    wrapper.findComponent(SearchOverlay).findComponent({ name: 'van-search' }).vm.$emit('search', '   ')
+    expect(callback).toHaveBeenCalledWith('   ', undefined, '首页>搜索>关键字:   ')
+  })
+
   it('hides its row while a full-screen picker is open', async () => {
     const wrapper = bar({ title: '标题' })
     store.state.fullScreen = true
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.qiho-search-bar__row').attributes('style')).toContain('display: none')
+  })
+})
+
+describe('search bar room', () => {
+  /** the bar's drawn height in px, as the browser would measure it; and the last resize observer */
+  let drawn = 0
+  let resized: (() => void) | undefined
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.classList.contains('qiho-search-bar__fixed') ? drawn : 0 } as DOMRect
+    })
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(callback: () => void) { resized = callback }
+      observe() {}
+      disconnect() {}
+    })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('the header spacer equals the bar\'s height, also after the bar grows or shrinks', async () => {
+    drawn = 54
+    const wrapper = bar({ searchableCenter: true, searchable: false, fullpage: false })
+    await wrapper.vm.$nextTick()
+    const space = () => (wrapper.find('.qiho-search-bar__space').element as HTMLElement).style.height
+    expect(space()).toBe('54px')
+    drawn = 43
+    resized!()
+    await wrapper.vm.$nextTick()
+    expect(space()).toBe('43px')
+    // the page is told the room below the status bar (20 px in the fake system)
+    const statusBar = (wrapper.vm as unknown as { statusBar: number }).statusBar
+    expect(wrapper.emitted('height')).toEqual([[54 - statusBar], [43 - statusBar]])
+  })
+
+  it('keeps the room it had while the bar is not drawn (its page hidden)', async () => {
+    drawn = 54
+    const wrapper = bar({ title: '标题' })
+    await wrapper.vm.$nextTick()
+    drawn = 0
+    resized!()
+    await wrapper.vm.$nextTick()
+    expect((wrapper.find('.qiho-search-bar__space').element as HTMLElement).style.height).toBe('54px')
   })
 })
 

@@ -9,6 +9,7 @@ import AdCustomDetails from '@/pages/index/details/AdCustomDetails.vue'
 import MoreSalesDetails from '@/pages/index/details/MoreSalesDetails.vue'
 import DiscountSalesDetails from '@/pages/index/details/DiscountSalesDetails.vue'
 import GoodsFloorDetails from '@/pages/index/details/GoodsFloorDetails.vue'
+import GoodsItem from '@/components/GoodsItem.vue'
 import { Card, IMAGES, openPage, pageOf, quietErrors, pullDown, shop } from './support'
 
 const SOURCE = '首页>顶部标签>精选>首页项目>鲜果>更多'
@@ -127,7 +128,11 @@ describe('what the members show', () => {
   it('GoodsFloorDetails: floor 2 has the new-customer banner and cards with its price marks; another floor its background picture', async () => {
     const second = await open(floor, serveMember(floor, floorHeader(2)), { id: '2' })
     expect(second.wrapper.find('.qiho-promotion-list__banner').attributes('src')).toBe(IMAGES + '/img/mobile/floor_new_user_banner.jpeg')
-    expect(second.wrapper.findComponent(Card).props()).toMatchObject({ newUserPrice: true, discountRatio: true })
+    // its "horizontal" direction lists rows, and the rows carry the marks
+    expect(second.wrapper.find('.qiho-goods-cards--rows').exists()).toBe(true)
+    expect(second.wrapper.findComponent(GoodsItem).props()).toMatchObject({ newUserPrice: true, discountRatio: true })
+    const grid = await open(floor, serveMember(floor, floorHeader(2, { direction: '' })), { id: '2' })
+    expect(grid.wrapper.findComponent(Card).props()).toMatchObject({ newUserPrice: true, discountRatio: true })
     const other = await open(floor, serveMember(floor))
     expect(other.wrapper.find('.qiho-promotion-list__banner').attributes('src')).toBe(IMAGES + '/floor/bg_750-.png')
     expect(other.wrapper.findComponent(Card).props('newUserPrice')).toBeFalsy()

@@ -3,7 +3,7 @@
 // doublings, the subscribe popup and the rules.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ActionSheet } from 'vant'
+import { Picker } from 'vant'
 import { createAppStore, type AppStore } from '@/store'
 import { installAppServices } from '@/startup'
 import { config } from '@/config'
@@ -143,8 +143,10 @@ describe('the friends list', () => {
   it('shares the order link with its id encoded', async () => {
     const { vm, wrapper } = mountLottery({}, { orderId: 'a&b=1', initStart: 'true' })
     await wrapper.find('.qiho-share-coupon-lottery__share').trigger('click')
-    const sheet = wrapper.findComponent(ActionSheet)
-    sheet.vm.$emit('select', { name: '分享到朋友圈' }, 1)
+    // one column of the two shares, confirmed
+    const picker = wrapper.findComponent(Picker)
+    expect((picker.props('columns') as Array<{ text: string }>).map((c) => c.text)).toEqual(['发送给朋友', '分享到朋友圈'])
+    picker.vm.$emit('confirm', { selectedValues: ['分享到朋友圈'], selectedOptions: [{ text: '分享到朋友圈', value: '分享到朋友圈' }], selectedIndexes: [1] })
     await flushPromises()
     expect(vm.show).toBe(false)
     expect(simulated.calls.filter((c) => c.kind === 'share').map((c) => c.args[0])).toEqual([

@@ -158,7 +158,7 @@ export const promotionListMixin = defineComponent({
     },
     /** the new-customer floor's cards carry its price marks, which only the vertical cards show */
     rows(): boolean {
-      return this.spec.rowsByDirection && !this.newUserFloor && this.shownHeader.direction === 'horizontal'
+      return this.spec.rowsByDirection && this.shownHeader.direction === 'horizontal'
     },
     isToIndex(): boolean {
       return this.spec.toIndex && this.options.toIndex !== undefined
