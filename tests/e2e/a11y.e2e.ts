@@ -26,4 +26,17 @@ describe('accessibility of every page', () => {
     await openRoute(app, route)
     expect(serious(await scan(app))).toEqual([])
   })
+
+  // runs after the pages above, so the cart holds goods for the confirmation
+  it.each([
+    ['the settings panel of the Me tab', 'pages/me/Me', '.qiho-me__settings', '.qiho-me__panel'],
+    ['the delivery slot picker of the confirmation', 'pages/order/OrderConfirm', '.qiho-order-confirm__slot', '.qiho-order-confirm__picker'],
+    ['the category browser with all first-level categories', 'pages/category/CategoryTwo', '.qiho-category-two__fold', '.qiho-category-two__panel'],
+  ])('%s', async (_, path, opener, panel) => {
+    await openRoute(app, routes(app.server.url).find((r) => r.path === path)!)
+    await app.page.locator(opener).first().click()
+    await app.page.locator(panel).waitFor()
+    await app.page.waitForTimeout(400)
+    expect(serious(await scan(app))).toEqual([])
+  })
 })
