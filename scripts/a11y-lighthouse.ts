@@ -2,11 +2,12 @@
 // home page, goods details, the category browser, the cart and order
 // confirmation, on the production build in dist/ served by the demo server,
 // signed in as the demo customer with goods in the cart (the storage is kept
-// between the pages). `--no-build` reuses dist/.
+// between the pages). `--no-build` reuses dist/; `--dir=DIR` measures another
+// build (e.g. one from before a change) and builds nothing.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -16,7 +17,8 @@ import { signIn } from '../tests/e2e/a11y'
 import { toPayWay } from '../tests/e2e/walletSteps'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const dist = join(root, 'dist')
+const given = process.argv.find((a) => a.startsWith('--dir='))?.slice('--dir='.length)
+const dist = given ? resolve(given) : join(root, 'dist')
 const cache = join(root, 'node_modules', '.cache')
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const PAGES: [string, string][] = [
@@ -27,7 +29,7 @@ const PAGES: [string, string][] = [
   ['order confirmation', '/pages/order/OrderConfirm'],
 ]
 
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
+if (!given && (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html')))) {
   const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: 'inherit' })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
@@ -72,6 +74,12 @@ try {
     const lhr = result!.lhr
     const failed = Object.values(lhr.audits).filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary').map((a) => a.id)
     console.log(`  ${name.padEnd(20)} ${Math.round((lhr.categories.accessibility.score ?? 0) * 100)}  ${failed.join(' ')}`)
+    if (process.env.A11Y_VERBOSE) {
+      for (const id of failed) {
+        const items = (lhr.audits[id].details as { items?: { node?: { selector?: string; explanation?: string } }[] } | undefined)?.items ?? []
+        for (const item of items) console.log(`      ${id}  ${item.node?.selector}  ${item.node?.explanation?.split('\n')[1] ?? ''}`)
+      }
+    }
   }
   await browser.close()
 } catch (error) {

@@ -4,18 +4,20 @@
 // every serious and critical rule, and `region`. Kept colours are counted
 // apart. Needs chromium (CHROMIUM_PATH or on PATH). A11Y_RULES=a,b checks
 // only those rules (e.g. target-size, which axe leaves out by default).
+// A11Y_APP_DIR=DIR checks another build (e.g. one from before a change).
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { startApp } from '../tests/e2e/harness'
 import { openRoute, routes, scan, signIn, smallTargetsAndText } from '../tests/e2e/a11y'
 
-if (process.env.A11Y_SKIP_BUILD !== '1' || !existsSync('dist-e2e/index.html')) {
+const appDir = process.env.A11Y_APP_DIR
+if (!appDir && (process.env.A11Y_SKIP_BUILD !== '1' || !existsSync('dist-e2e/index.html'))) {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 process.env.CHROMIUM_PATH ??= '/usr/bin/chromium'
 
-const app = await startApp()
+const app = await startApp(appDir ? { appDir } : {})
 const rows = new Map<string, { impact: string; nodes: number; routes: Set<string>; kept: number }>()
 try {
   await signIn(app)
