@@ -46,6 +46,7 @@ try {
       if (finding.targets.length) row.routes.add(route.path)
       rows.set(finding.rule, row)
       if (process.env.A11Y_VERBOSE) finding.targets.forEach((t, i) => console.log(`  ${finding.rule}\t${route.path}\t${t}\t${finding.colours[i]}`))
+      if (process.env.A11Y_VERBOSE) for (const t of finding.kept) console.log(`  ${finding.rule} (kept)\t${route.path}\t${t}`)
     }
   }
 } finally {
