@@ -6,6 +6,7 @@ import { createAppStore } from '@/store'
 import { installAppServices } from '@/startup'
 import App from './App'
 import { followWindowWidth } from '@/components/rootFont'
+import './theme.css'
 
 // rpx lengths (rem) are to scale from the first page on, whichever page that is
 followWindowWidth()

@@ -365,6 +365,13 @@ const TOAST_TYPES = { success: 'success', error: 'fail', loading: 'loading', non
 /** the toast and the loading indicator share Vant's one toast; remember which is shown */
 let shownToast: 'toast' | 'loading' | null = null
 
+/**
+ * The kit draws a toast as a dialog with no name; it is a live message, so
+ * screen readers read it out without moving there. (Extra keys reach the
+ * toast's element.)
+ */
+const LIVE_MESSAGE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** drops the keys whose value is undefined, so Vant keeps its own defaults for them */
 function defined<T extends object>(options: T): Partial<T> {
   return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>
@@ -381,6 +388,7 @@ export const dialogs: Dialogs = {
       onClose: () => {
         if (shownToast === 'toast') shownToast = null
       },
+      ...LIVE_MESSAGE,
     })
   },
 
@@ -389,8 +397,8 @@ export const dialogs: Dialogs = {
   },
 
   modal({ title, content, showCancel = true, confirmText, cancelText, confirmColor, cancelColor }) {
-    return showDialog(
-      defined({
+    return showDialog({
+      ...defined({
         title,
         message: content,
         allowHtml: false,
@@ -400,7 +408,10 @@ export const dialogs: Dialogs = {
         confirmButtonColor: confirmColor,
         cancelButtonColor: cancelColor,
       }),
-    ).then(
+      // the kit names its dialog by an id that is its text; the title (or text) names it
+      'aria-labelledby': undefined,
+      'aria-label': title || content || '提示',
+    } as Parameters<typeof showDialog>[0]).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )
@@ -415,6 +426,7 @@ export const dialogs: Dialogs = {
       onClose: () => {
         if (shownToast === 'loading') shownToast = null
       },
+      ...LIVE_MESSAGE,
     })
   },
 

@@ -1,6 +1,6 @@
 // The action sheet and the picture viewer, loaded on first use (see browser.ts).
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
+import { ActionSheet, showImagePreview, type OverlayProps } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
 
@@ -16,6 +16,9 @@ export function showSheet(itemList: string[], title?: string): Promise<{ tapInde
         h(ActionSheet, {
           show: show.value,
           title,
+          'aria-label': title || '请选择',
+          // a tap on the kit's overlay closes the sheet: it is named like a close button
+          overlayProps: { 'aria-label': '关闭' } as Partial<OverlayProps>,
           // the action's callback runs before the sheet asks to close
           actions: itemList.map((name, index) => ({ name, callback: () => (chosen = index) })),
           cancelText: '取消',

@@ -260,6 +260,9 @@ function openView(url: string, onMessage: (message: WebViewMessage, origin: stri
   closeView()
   const overlay = document.createElement('div')
   overlay.className = 'qiho-webview'
+  // stands for the phone's own view over the app: a dialog of its own
+  overlay.setAttribute('role', 'dialog')
+  overlay.setAttribute('aria-label', '网页')
   overlay.style.cssText =
     'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff'
   const bar = document.createElement('div')
@@ -279,6 +282,7 @@ function openView(url: string, onMessage: (message: WebViewMessage, origin: stri
   bar.appendChild(closeButton)
   const frame = document.createElement('iframe')
   frame.className = 'qiho-webview__frame'
+  frame.title = '网页内容'
   frame.style.cssText = 'flex:1;width:100%;border:0'
   // an address with a script scheme would run inside the app's own page
   frame.src = runsScript(url) ? 'about:blank' : url

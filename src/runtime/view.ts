@@ -52,8 +52,10 @@ export const PageHost = defineComponent({
           class: 'qiho-page__refresh',
         }, () => page)
       : page
+    // each page is the main landmark while it is shown (the others are hidden)
     return h('div', {
       class: 'qiho-page',
+      role: 'main',
       'data-route': record.route,
       style: { display: record.ui.visible ? '' : 'none' },
       onScroll: this.onScroll,
@@ -81,7 +83,7 @@ export const TabBar = defineComponent({
   name: 'RuntimeTabBar',
   props: { active: { type: String, required: true } },
   render() {
-    return h(Tabbar, {
+    return h('nav', { class: 'qiho-tab-bar-nav', 'aria-label': '主导航' }, h(Tabbar, {
       modelValue: this.active,
       activeColor: tabBar.selectedColor,
       inactiveColor: tabBar.color,
@@ -103,7 +105,7 @@ export const TabBar = defineComponent({
         src: tabIcon(active ? tab.selectedIconPath : tab.iconPath),
         alt: '',
       }),
-    })))
+    }))))
   },
 })
 

@@ -118,6 +118,32 @@ describe('dialogs through Vant', () => {
     expect(visible('.van-dialog')[0].querySelector('.van-dialog__cancel')).toBeNull()
   })
 
+  it('names what screen readers meet: a toast is a live message, a modal is named by its title or text, a sheet by its title', async () => {
+    platform.dialogs.toast({ title: '已保存' })
+    await settle()
+    const [toast] = visible('.van-toast')
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+
+    for (const [options, name] of [
+      [{ title: '温馨提示', content: '删除?' }, '温馨提示'],
+      [{ content: '退出登录?' }, '退出登录?'],
+    ] as const) {
+      void platform.dialogs.modal(options)
+      await settle()
+      const dialog = visible('.van-dialog').at(-1)!
+      expect(dialog.getAttribute('aria-label')).toBe(name)
+      // the kit's own label points at an id that does not exist
+      expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    }
+
+    const sheet = platform.dialogs.actionSheet({ itemList: ['拍照'] })
+    await vi.waitFor(() => expect(visible('.van-action-sheet')).toHaveLength(1))
+    expect(visible('.van-action-sheet')[0].getAttribute('aria-label')).toBe('请选择')
+    visible('.van-action-sheet')[0].querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    await expect(sheet).rejects.toThrow()
+    await vi.waitFor(() => expect(visible('.van-action-sheet')).toHaveLength(0))
+  })
+
   it('resolves an action sheet with the tapped index and rejects when cancelled', async () => {
     const chosen = platform.dialogs.actionSheet({ itemList: ['发送给朋友', '分享到朋友圈'] })
     // the sheet's code loads with its first use
