@@ -28,9 +28,8 @@ export async function waitForRoute(app: App, route: string): Promise<void> {
 
 export const toastText = (app: App) => app.page.locator('.van-toast__text').last()
 
-/** home card → cart (12 pieces of 上海青 at 2.99) → confirmation → slot → the pay-way page */
-export async function toPayWay(app: App) {
-  await openHomeAs(app)
+/** on the home page: the first floor card's "+", the cart button, and 12 pieces of 上海青 at 2.99 in the cart; gives the cart page */
+export async function cartOfTwelve(app: App) {
   const floor = app.page.locator('.theme-floor-goods').first()
   await floor.waitFor()
   await floor.scrollIntoViewIfNeeded()
@@ -39,18 +38,31 @@ export async function toPayWay(app: App) {
   await app.page.locator('.qiho-cart-spin').click()
 
   await waitForRoute(app, 'pages/common/cart/Cart')
-  const cart = app.page.locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+  const cart = app.page.locator('.qiho-page[data-route="pages/common/cart/Cart"]').last()
   await cart.locator('.qiho-cart__name', { hasText: '上海青' }).waitFor()
   for (let i = 0; i < 11; i++) await cart.locator('.qiho-cart__plus').first().click()
   await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
+  return cart
+}
+
+/** cart of twelve → confirmation with the best coupon; gives the confirmation page */
+export async function cartToConfirmation(app: App) {
+  const cart = await cartOfTwelve(app)
   await cart.locator('.qiho-cart__usual-grid .qiho-goods-item-v').first().waitFor()
   await cart.locator('.qiho-cart__submit').click()
 
   await waitForRoute(app, 'pages/order/OrderConfirm')
-  const confirm = app.page.locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
+  const confirm = app.page.locator('.qiho-page[data-route="pages/order/OrderConfirm"]').last()
   await confirm.getByText('100 Queen St W, Toronto').first().waitFor()
   // the best coupon for 35.88 is "满30减5"
   await confirm.getByText('减$5优惠券').waitFor()
+  return confirm
+}
+
+/** the signed-in demo customer: home card → cart (12 pieces of 上海青 at 2.99) → confirmation → slot → the pay-way page */
+export async function toPayWay(app: App) {
+  await openHomeAs(app)
+  await cartToConfirmation(app)
   return confirmToPayWay(app, '$36.52')
 }
 

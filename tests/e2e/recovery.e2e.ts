@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
-import { openHomeAs, toastText, waitForRoute } from './checkout'
+import { cartOfTwelve, openHomeAs, toastText, waitForRoute } from './checkout'
 import { logInAs } from './orders'
 import { setFault } from './serverControl'
 
@@ -43,17 +43,7 @@ describe('pages that recover after a failed request', () => {
   it('slot picker: a failed slot request says so and asks again on "重新加载"', async () => {
     const page = app.page
     await openHomeAs(app)
-    const floor = page.locator('.theme-floor-goods').first()
-    await floor.waitFor()
-    await floor.scrollIntoViewIfNeeded()
-    await floor.locator('.qiho-card-controls__plus').first().click()
-    await page.locator('.qiho-cart-spin__price').waitFor()
-    await page.locator('.qiho-cart-spin').click()
-    await waitForRoute(app, 'pages/common/cart/Cart')
-    const cart = at(page, 'pages/common/cart/Cart')
-    await cart.locator('.qiho-cart__name', { hasText: '上海青' }).waitFor()
-    for (let i = 0; i < 11; i++) await cart.locator('.qiho-cart__plus').first().click()
-    await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
+    const cart = await cartOfTwelve(app)
     await cart.locator('.qiho-cart__submit').click()
     await waitForRoute(app, 'pages/order/OrderConfirm')
     const confirm = at(page, 'pages/order/OrderConfirm')
