@@ -91,9 +91,10 @@ describe('search bar room', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { height: this.classList.contains('qiho-search-bar__fixed') ? drawn : 0 } as DOMRect
     })
+    // like the browser's, it reports once when it starts observing
     vi.stubGlobal('ResizeObserver', class {
       constructor(callback: () => void) { resized = callback }
-      observe() {}
+      observe() { resized?.() }
       disconnect() {}
     })
   })
