@@ -193,6 +193,39 @@ describe('smaller drawing faults', () => {
   const app = useApp()
   const boxOf = async (selector: string) => (await app.page.locator(selector).first().boundingBox())!
 
+  it('an off-sale card\'s restock link and star fit inside their card in the three-column grids, with thumb-sized targets', async () => {
+    // the full-reduction page's grid and the cart's usual-buy grid, the narrowest cards
+    for (const id of [3, 7, 22, 9, 30, 13]) app.server.state.findGoods(id)!.isOnSale = false
+    await logInAs(app, FRIEND)
+    const grids = [
+      { path: '/pages/index/details/FullSalesDetails?id=304&itemId=7', route: 'pages/index/details/FullSalesDetails', offSale: 3 },
+      { path: '/pages/common/cart/Cart', route: 'pages/common/cart/Cart', offSale: 3 },
+    ]
+    for (const grid of grids) {
+      await app.open(grid.path)
+      const cards = app.page.locator(`.qiho-page[data-route="${grid.route}"] .qiho-goods-item-v`, { has: app.page.getByRole('button', { name: '到货提醒' }) })
+      await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(grid.offSale)
+      const faults = await cards.evaluateAll((all) => all.flatMap((card) => {
+        const box = card.getBoundingClientRect()
+        const name = card.querySelector('.qiho-goods-item-v__name')!.textContent
+        return [...card.querySelectorAll<HTMLElement>('.qiho-card-controls [role="button"]')].flatMap((control) => {
+          const b = control.getBoundingClientRect()
+          const label = `${name} ${control.getAttribute('aria-label') ?? control.textContent}`
+          const found: string[] = []
+          if (b.left < box.left - 0.5 || b.right > box.right + 0.5 || b.top < box.top - 0.5 || b.bottom > box.bottom + 0.5) {
+            found.push(`${label}: ${b.left}-${b.right} outside the card's ${box.left}-${box.right}`)
+          }
+          if (b.width < 24 || b.height < 24) found.push(`${label}: ${b.width}x${b.height}`)
+          // no smaller than the card's labels and struck price
+          if (parseFloat(getComputedStyle(control).fontSize) < 10) found.push(`${label}: text at ${getComputedStyle(control).fontSize}`)
+          return found
+        })
+      }))
+      expect(faults, grid.route).toEqual([])
+      expect(await cards.first().getByRole('button', { name: '提醒补货' }).isVisible()).toBe(true)
+    }
+  })
+
   it('the evaluation text box fits the window with its border and count', async () => {
     await logInAs(app, SHARER)
     const order = app.server.state.orders.orders.find((o) => o.userId === SHARER)!
