@@ -118,6 +118,19 @@ describe('promotion pages of the demo server', () => {
     }
   })
 
+  it('draws the Find ranking\'s badges, one for each of the first three places and one for the rest', async () => {
+    const drawn: string[] = []
+    for (const rank of [1, 2, 3, 4]) {
+      const res = await fetch(`${server.url}//mobile/find/rank_${rank}_40-.png`)
+      expect(res.status, `rank ${rank}`).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/svg+xml')
+      drawn.push(await res.text())
+    }
+    expect(new Set(drawn).size).toBe(4)
+    // no fifth picture: later places share the fourth
+    expect((await fetch(`${server.url}/mobile/find/rank_5_40-.png`)).status).toBe(404)
+  })
+
   it('draws the download page and the always-buy head, also at an address with a double slash and a size', async () => {
     for (const path of ['/img/mobile/img1.jpg', '/img/mobile/download_app.png', '/img/mobile/img14.jpg', '//img/alwaysBuy/always_buy_-300.png']) {
       const res = await fetch(server.url + path)

@@ -322,3 +322,23 @@ describe('smaller drawing faults', () => {
     expect((await notice.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
   })
 })
+
+describe('pictures of the image host', () => {
+  const app = useApp()
+
+  it('the Find tab asks for no picture that is missing, its rank badges included', async () => {
+    const answers: { path: string; status: number }[] = []
+    app.page.on('response', (res) => {
+      // the host answers a doubled slash as one: the app joins host, "/" and a path with its own "/"
+      if (res.request().resourceType() === 'image') answers.push({ path: new URL(res.url()).pathname.replace(/\/{2,}/g, '/'), status: res.status() })
+    })
+    await app.open('/pages/find/Find')
+    const ranks = app.page.locator('.theme-find__rank')
+    await ranks.nth(3).waitFor()
+    await ranks.nth(3).scrollIntoViewIfNeeded()
+    await app.page.waitForLoadState('networkidle')
+    const badges = answers.filter((a) => a.path.startsWith('/mobile/find/rank_')).map((a) => a.path)
+    expect(new Set(badges)).toEqual(new Set(['/mobile/find/rank_1_40-.png', '/mobile/find/rank_2_40-.png', '/mobile/find/rank_3_40-.png', '/mobile/find/rank_4_40-.png']))
+    expect(answers.filter((a) => a.status >= 400)).toEqual([])
+  })
+})
