@@ -2,10 +2,9 @@
 // only from pages of the shop's own web site and raises each as the app event
 // "plusMessage"; the web site (this same build opened in the web view) posts
 // its messages up to the app.
-import { config } from '@/config'
 import { emitAppEvent } from '@/runtime'
 import type { WebViewMessage } from '@/platform/types'
-import { isClientAddress } from './util/navigation'
+import { clientOrigin, isClientAddress } from './util/navigation'
 
 export const PLUS_MESSAGE = 'plusMessage'
 
@@ -32,11 +31,6 @@ export function onWebviewMessage(message: WebViewMessage, origin: string): void 
  */
 export function postToApp(message: WebViewMessage): void {
   if (typeof window === 'undefined' || window.parent === window) return
-  let appOrigin: string
-  try {
-    appOrigin = new URL(config.clientUrl).origin
-  } catch {
-    return
-  }
-  window.parent.postMessage(JSON.stringify(message), appOrigin)
+  const appOrigin = clientOrigin()
+  if (appOrigin) window.parent.postMessage(JSON.stringify(message), appOrigin)
 }

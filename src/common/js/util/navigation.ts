@@ -32,10 +32,13 @@ function originOf(address: string): string | null {
   }
 }
 
+/** the origin of the shop's own web site, or null when `clientUrl` is no address */
+export const clientOrigin = (): string | null => originOf(config.clientUrl)
+
 /** whether the address belongs to the shop's own web site */
 export function isClientAddress(address: string): boolean {
   const origin = originOf(address)
-  return origin !== null && origin !== 'null' && origin === originOf(config.clientUrl)
+  return origin !== null && origin !== 'null' && origin === clientOrigin()
 }
 
 /**
