@@ -202,14 +202,15 @@ describe('saving', () => {
     expect(wrapper.find('.qiho-address-h5-modify__map-box--shown').exists()).toBe(false)
   })
 
-  it('in the app\'s web view: storeDispatch with the three keys and the save\'s type, then closeWebview before going back', async () => {
+  it('in the app\'s web view: storeDispatch with the three keys and the save\'s type, then one closeWebview as the going back', async () => {
     vi.mocked(util.isFromApp).mockReturnValue(true)
     shop()
     const { vm, back } = await openEditor({ addressId: '801' })
-    back.mockImplementation(() => void vi.mocked(postToApp)({ action: 'back (page)' }))
+    // the page's own going back, as it runs in the web view
+    back.mockRestore()
     await vm.saveAddress()
     const messages = vi.mocked(postToApp).mock.calls.map((c) => c[0])
-    expect(messages.map((m) => m.action)).toEqual(['storeDispatch', 'closeWebview', 'back (page)'])
+    expect(messages.map((m) => m.action)).toEqual(['storeDispatch', 'closeWebview'])
     expect(messages[0].data).toMatchObject({ state: ['addressAdd', 'addressUpdate', 'addressDefault'], type: 'updateById', params: expect.objectContaining({ consignee: '小禾', addressId: '801' }) })
   })
 

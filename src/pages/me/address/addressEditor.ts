@@ -177,7 +177,7 @@ export const addressEditorMixin = defineComponent({
       const inAppView = isFromApp()
       if (inAppView) postToApp({ action: 'storeDispatch', data: { state: SAVE_STATE, type, params: saved } })
       if (this.options.fromPage !== 'cart') {
-        if (inAppView) postToApp({ action: 'closeWebview' })
+        // in the app's web view going back is "closeWebview"
         this.navBack()
         return
       }
