@@ -1,7 +1,7 @@
 // The content page of a Me-grid entry: one request per entry while state holds
 // it, only the asked-for record shown, and the server's HTML made inert.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import LinkContent from '@/pages/common/LinkContent.vue'
+import LinkContent, { FAILED_TEXT } from '@/pages/common/LinkContent.vue'
 import { TIMEOUT_MESSAGE } from '@/common/js/util/util'
 import { openPage, quietErrors, shop } from '../promotions/support'
 
@@ -37,14 +37,16 @@ describe('content page', () => {
     expect(wrapper.find('.header').text()).toBe('配送说明')
   })
 
-  it('a failure leaves title and body empty, though state holds another entry', async () => {
+  it('a failure leaves the title empty and says so in place of the body, though state holds another entry', async () => {
     const s = shop({})
     s.store.state.meItemView = { ...items['13'] }
     const { wrapper, vm } = await openPage(LinkContent, s.store, { id: '12' })
     expect(s.to(GET)).toHaveLength(1)
     expect(s.dialogs.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器出错' }))
     expect(wrapper.find('.header').text()).toBe('')
-    expect(wrapper.find('.qiho-rich-text').text()).toBe('')
+    expect(vm.content).toBe('')
+    expect(wrapper.text()).not.toContain('24小时内')
+    expect(wrapper.find('.qiho-load-failed').text()).toContain(FAILED_TEXT)
     expect(vm.loading).toBe(false)
   })
 
