@@ -17,7 +17,7 @@ function hostileHtml(link: string): string {
     '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(200,0,0,.8);color:#c00;font-size:20px">' +
     '<a href="https://www.qiho.test/prize">点我领奖</a></div>' +
     '<form action="https://www.qiho.test/steal" method="post"><input name="card" placeholder="卡号"><button>提交</button></form>' +
-    `<p>更多问题请看<a href="${link}">帮助中心</a>。</p>`
+    `<p>更多问题请看<a href="${link}">帮助中心</a>。<a href="javascript:alert(1)">坏链接</a></p>`
   )
 }
 
@@ -40,6 +40,8 @@ describe('server HTML stays in its block', () => {
       return false
     })
     expect(covered).toBe(false)
+    // a link whose address was dropped is plain text, not drawn as a link
+    expect(await block.getByText('坏链接').evaluate((el) => [el.getAttribute('href'), getComputedStyle(el).textDecorationLine])).toEqual([null, 'none'])
   }
 
   async function tapLinkOpensHost(block: Locator, address: string): Promise<void> {
