@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 import { logInAs } from './orders'
 import { firstFloorCardToCart, openHomeAs, waitForRoute } from './checkout'
+import { setLotteryDraws } from './serverControl'
 
 const SHARER = 1002
 const FRIEND = 1001
@@ -62,11 +63,7 @@ describe('text drawn to scale', () => {
 
     await app.fresh()
     await logInAs(app, FRIEND)
-    await fetch(`${app.server.url}/__test__/lottery`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ draws: [{ price: 4, doubleAvailable: false }] }),
-    })
+    await setLotteryDraws(app, [{ price: 4, doubleAvailable: false }])
     await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}`)
     await app.page.locator('.qiho-share-coupon-lottery__card').getByText('领取').waitFor()
     expect(await largeTexts(app.page)).toEqual([])
