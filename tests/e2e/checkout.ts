@@ -28,8 +28,8 @@ export async function waitForRoute(app: App, route: string): Promise<void> {
 
 export const toastText = (app: App) => app.page.locator('.van-toast__text').last()
 
-/** on the home page: the first floor card's "+", the cart button, and 12 pieces of 上海青 at 2.99 in the cart; gives the cart page */
-export async function cartOfTwelve(app: App) {
+/** on the home page: the first floor card's "+" (one piece of 上海青 in the cart), then the cart button; gives the cart page */
+export async function firstFloorCardToCart(app: App) {
   const floor = app.page.locator('.theme-floor-goods').first()
   await floor.waitFor()
   await floor.scrollIntoViewIfNeeded()
@@ -38,7 +38,12 @@ export async function cartOfTwelve(app: App) {
   await app.page.locator('.qiho-cart-spin').click()
 
   await waitForRoute(app, 'pages/common/cart/Cart')
-  const cart = app.page.locator('.qiho-page[data-route="pages/common/cart/Cart"]').last()
+  return app.page.locator('.qiho-page[data-route="pages/common/cart/Cart"]').last()
+}
+
+/** on the home page: the first floor card into the cart, and 12 pieces of 上海青 at 2.99 in the cart; gives the cart page */
+export async function cartOfTwelve(app: App) {
+  const cart = await firstFloorCardToCart(app)
   await cart.locator('.qiho-cart__name', { hasText: '上海青' }).waitFor()
   for (let i = 0; i < 11; i++) await cart.locator('.qiho-cart__plus').first().click()
   await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()

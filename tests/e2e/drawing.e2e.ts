@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 import { logInAs } from './orders'
-import { openHomeAs, waitForRoute } from './checkout'
+import { firstFloorCardToCart, openHomeAs, waitForRoute } from './checkout'
+import { setLotteryDraws } from './serverControl'
 
 const SHARER = 1002
 const FRIEND = 1001
@@ -62,11 +63,7 @@ describe('text drawn to scale', () => {
 
     await app.fresh()
     await logInAs(app, FRIEND)
-    await fetch(`${app.server.url}/__test__/lottery`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ draws: [{ price: 4, doubleAvailable: false }] }),
-    })
+    await setLotteryDraws(app, [{ price: 4, doubleAvailable: false }])
     await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}`)
     await app.page.locator('.qiho-share-coupon-lottery__card').getByText('领取').waitFor()
     expect(await largeTexts(app.page)).toEqual([])
@@ -282,13 +279,7 @@ describe('smaller drawing faults', () => {
 
   it('order confirmation: the back button stays clear of the address cell; the slot picker\'s bar leaves its last time in view', async () => {
     await openHomeAs(app)
-    const floor = app.page.locator('.theme-floor-goods').first()
-    await floor.waitFor()
-    await floor.scrollIntoViewIfNeeded()
-    await floor.locator('.qiho-card-controls__plus').first().click()
-    await app.page.locator('.qiho-cart-spin__price').waitFor()
-    await app.page.locator('.qiho-cart-spin').click()
-    await waitForRoute(app, 'pages/common/cart/Cart')
+    await firstFloorCardToCart(app)
     await app.page.locator('.qiho-cart__submit').click()
     await waitForRoute(app, 'pages/order/OrderConfirm')
     const confirm = app.page.locator('.qiho-page[data-route="pages/order/OrderConfirm"]')

@@ -30,6 +30,11 @@ export function setPopupAds(app: App, reply: { list: Record<string, unknown>[]; 
   return post(app, '/__test__/indexDialog', reply)
 }
 
+/** the coupons the next draws of a share-coupon lottery give, in order */
+export function setLotteryDraws(app: App, draws: { price: number; doubleAvailable?: boolean }[]): Promise<unknown> {
+  return post(app, '/__test__/lottery', { draws })
+}
+
 /** the usage-log records of one kind the server has received so far */
 export async function receivedLogs(app: App, kind: 'goodsView' | 'cartAdd' | 'element'): Promise<Record<string, unknown>[]> {
   const { data } = (await (await fetch(`${app.server.url}/__test__/logs`)).json()) as { data: { usageLogs: { kind: string; records: Record<string, unknown>[] }[] } }

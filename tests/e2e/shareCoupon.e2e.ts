@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { logInAs } from './orders'
-import { setFault } from './serverControl'
+import { setFault, setLotteryDraws } from './serverControl'
 
 const SHARER = 1002
 const FRIEND = 1001
@@ -24,11 +24,7 @@ describe('the share-coupon lottery', () => {
 
     await app.fresh()
     await logInAs(app, FRIEND)
-    await fetch(`${app.server.url}/__test__/lottery`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ draws: [{ price: 4, doubleAvailable: true }] }),
-    })
+    await setLotteryDraws(app, [{ price: 4, doubleAvailable: true }])
     await app.open(`/pages/share/ShareCoupon?orderId=${order.orderId}`)
     const card = app.page.locator('.qiho-share-coupon-lottery__card')
     await card.getByText('领取').waitFor()
