@@ -120,20 +120,21 @@ async function settleCart(vm: StoreHolder, first: CartStep, done: () => void): P
   }
   let step = first
   for (let round = 0; round < SYNC_ROUNDS; round++) {
-    const mark = cartMark(phoneCart(state))
+    // the mark is of the very cart that is sent
+    const sent = phoneCart(state)
+    const mark = cartMark(sent)
     let reply
     let failed = false
     try {
-      reply = await send(step, phoneCart(state))
+      reply = await send(step, sent)
     } catch (e) {
       // shown by the request layer already; the phone's cart stays
       console.warn('syncCart', e)
       failed = true
     }
     if (cartMark(phoneCart(state)) === mark) {
-      if (failed) return done()
-      if (step === 'sync') foldSync(vm, reply, fold)
-      else if (step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
+      if (!failed && step === 'sync') foldSync(vm, reply, fold)
+      else if (!failed && step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
       return done()
     }
     // changed meanwhile: the server's cart beside what the shopper added, then the

@@ -1,5 +1,6 @@
 // App-wide event registries: load (first session of the silent login), login
-// (a loaded user), comment (a loaded order-notes draft), store change and lazy
+// (a loaded user), login settled (the start-up login ended, with or without a
+// user), comment (a loaded order-notes draft), store change and lazy
 // image. A callback added by a page or component is dropped from every
 // registry when that component unmounts, so a closed page never reacts again.
 // Each callback runs on its own: one that throws is reported and the others
@@ -72,6 +73,8 @@ const registries = {
   comment: new Registry('comment'),
   storeChange: new Registry('storeChange'),
   lazyImage: new Registry('lazyImage'),
+  /** waiting for the start-up login to end, with a user record or without one; each runs once */
+  loginSettled: new Registry('loginSettled'),
 }
 let loaded = false
 
@@ -124,21 +127,22 @@ export function addLoginListenerOnce(vm: Context, cb: Listener): void {
 
 let loginEmitted = false
 let loginEnded = false
-/** waiting for the start-up login to end, with a user record or without one; each runs once */
-const settleWaiters = new Registry('loginSettled')
+
+function settle(vm: Context): void {
+  registries.loginSettled.emit(vm)
+  registries.loginSettled.clear()
+}
 
 export function emitLoginListener(vm: Context): void {
   loginEmitted = true
   registries.login.emit(vm)
-  settleWaiters.emit(vm)
-  settleWaiters.clear()
+  settle(vm)
 }
 
 /** the silent login has ended, whether or not it got a user record (a failed one fires no login event) */
 export function emitLoginSettled(vm: Context): void {
   loginEnded = true
-  settleWaiters.emit(vm)
-  settleWaiters.clear()
+  settle(vm)
 }
 
 /** true once a login event has fired or a silent login has ended: nothing more to wait for */
@@ -146,7 +150,7 @@ export const loginHasSettled = (): boolean => loginEmitted || loginEnded
 
 /** runs the callback once the login has settled (at once when it has, or a user is logged in), once */
 export function addLoginSettledListener(vm: Context, cb: Listener): void {
-  addOrRun(settleWaiters, loginHasSettled() || !isEmpty((vm as any)?.$store?.state?.wxUser?.userId), vm, cb)
+  addOrRun(registries.loginSettled, loginHasSettled() || !isEmpty((vm as any)?.$store?.state?.wxUser?.userId), vm, cb)
 }
 
 export function addCommentListener(vm: Context, cb: Listener): void {
@@ -183,13 +187,11 @@ export function emitLazyImageListener(vm: Context): void {
 export function removeListenersOf(owner: unknown): void {
   if (!owner) return
   for (const registry of Object.values(registries)) registry.removeOwner(owner)
-  settleWaiters.removeOwner(owner)
 }
 
 /** empties every registry and clears the loaded flag (tests) */
 export function resetListeners(): void {
   for (const registry of Object.values(registries)) registry.clear()
-  settleWaiters.clear()
   loaded = false
   loginEmitted = false
   loginEnded = false
