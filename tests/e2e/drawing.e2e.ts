@@ -188,6 +188,23 @@ describe('a coming flash-sale session', () => {
 
 describe('smaller drawing faults', () => {
   const app = useApp()
+
+  it('login: each field shows its whole placeholder, and its label sits level with the input', async () => {
+    await app.open('/pages/auth/Login')
+    const picture = app.page.locator('.qiho-login__picture-code')
+    await picture.locator('img.qiho-login__picture[src^="data:image"]').waitFor()
+    for (const field of await app.page.locator('.qiho-login__form .van-field').all()) {
+      const fits = await field.locator('input').evaluate((input: HTMLInputElement) => {
+        const context = document.createElement('canvas').getContext('2d')!
+        context.font = getComputedStyle(input).font
+        return context.measureText(input.placeholder).width <= input.clientWidth
+      })
+      expect(fits, await field.locator('input').getAttribute('placeholder') ?? '').toBe(true)
+    }
+    const label = (await picture.locator('.van-field__label').boundingBox())!
+    const input = (await picture.locator('input').boundingBox())!
+    expect(Math.abs(label.y + label.height / 2 - (input.y + input.height / 2))).toBeLessThanOrEqual(2)
+  })
   const boxOf = async (selector: string) => (await app.page.locator(selector).first().boundingBox())!
 
   it('an off-sale card\'s restock link and star fit inside their card in the three-column grids, with thumb-sized targets', async () => {
