@@ -76,8 +76,10 @@ describe('store chooser in the web view', () => {
     await rows.first().waitFor()
     await chooser.locator('.qiho-store-chooser__input input').fill('L3R 4M9')
     const storeReply = page.waitForResponse((res) => res.url().includes('/api/wechat/account/chooseStore'))
+    // listened for before the tap: on a busy machine the request can go out before the tap's promise settles
+    const storeAsked = page.waitForRequest((req) => req.url().includes('/api/wechat/account/chooseStore'))
     await chooser.locator('.qiho-store-chooser__go').click()
-    await page.waitForRequest((req) => req.url().includes('/api/wechat/account/chooseStore'))
+    await storeAsked
     await rows.filter({ hasText: '密西沙加' }).click()
     const ask = page.locator('.van-dialog', { hasText: '是否确认前往 [密西沙加]' })
     await ask.waitFor()
@@ -112,8 +114,10 @@ describe('store chooser in the web view', () => {
     const chooser = page.locator('.qiho-page[data-route="pages/index/store/StoreChooser"]')
     await chooser.locator('.qiho-store-chooser__input input').fill('L3R 4M9')
     const storeReply = page.waitForResponse((res) => res.url().includes('/api/wechat/account/chooseStore'))
+    // listened for before the tap: on a busy machine the request can go out before the tap's promise settles
+    const storeAsked = page.waitForRequest((req) => req.url().includes('/api/wechat/account/chooseStore'))
     await chooser.locator('.qiho-store-chooser__go').click()
-    await page.waitForRequest((req) => req.url().includes('/api/wechat/account/chooseStore'))
+    await storeAsked
     await chooser.locator('.qiho-back-btn').click()
     await chooser.waitFor({ state: 'detached' })
     await storeReply

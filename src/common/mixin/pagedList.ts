@@ -49,7 +49,6 @@ export const pagedListMixin = defineComponent({
       pageCount: 0,
       totalCount: 0,
       resultList: [] as ListRow[],
-      loadingStatus: 'loadmore' as LoadingStatus,
       paging: 'idle' as PagingState,
       /** the failure was in `refreshBeforeCallback`: the retry runs the whole loading */
       headFailed: false,
@@ -66,6 +65,10 @@ export const pagedListMixin = defineComponent({
     }
   },
   computed: {
+    /** what the list frame's footer says */
+    loadingStatus(): LoadingStatus {
+      return FOOTER[this.paging]
+    },
     beanUpdate(): unknown {
       return this.$store.state[this.beanName + 'Update']
     },
@@ -100,12 +103,6 @@ export const pagedListMixin = defineComponent({
     }
   },
   methods: {
-    /** the one place the paging state changes; the footer follows it */
-    setPaging(state: PagingState): void {
-      this.paging = state
-      this.loadingStatus = FOOTER[state]
-    },
-
     /** back to page 1 (pull-down refresh); after a failed head, the whole loading again */
     onSubmit(): Promise<void> {
       if (this.headFailed) return this.retryHead()
@@ -122,13 +119,13 @@ export const pagedListMixin = defineComponent({
     async nextPage(): Promise<void> {
       if (this.paging === 'error') {
         if (this.headFailed) return this.retryHead()
-        this.setPaging('loading')
+        this.paging = 'loading'
         return this.refresh()
       }
       // pageNum never passes pageCount, so a later refresh never asks for a page that does not exist
       if (this.paging !== 'idle' || this.pageNum >= this.pageCount) return
       this.pageNum += 1
-      this.setPaging('loading')
+      this.paging = 'loading'
       await this.refresh()
     },
 
@@ -148,14 +145,14 @@ export const pagedListMixin = defineComponent({
      * that answers false was overtaken by a newer one, which goes on instead.
      */
     async loadWithHead(head: () => unknown): Promise<void> {
-      this.setPaging('loading')
+      this.paging = 'loading'
       try {
         if ((await head()) === false) return
       } catch (failure) {
         this.pageTicket += 1
         this.resultList = []
         this.headFailed = true
-        this.setPaging('error')
+        this.paging = 'error'
         throw failure
       }
       this.headFailed = false
@@ -166,7 +163,7 @@ export const pagedListMixin = defineComponent({
       if (this.pageNum <= 1) {
         this.pageTicket += 1
         this.resultList = []
-        this.setPaging('loading')
+        this.paging = 'loading'
       }
       if (!this.needLogin) return this.fetchPage()
       if (!this.waitingForLogin) {
@@ -198,7 +195,7 @@ export const pagedListMixin = defineComponent({
         })
       } catch (failure) {
         // shown by the request layer; pageNum still names the failed page, asked again next time
-        if (!superseded()) this.setPaging('error')
+        if (!superseded()) this.paging = 'error'
         throw failure
       }
       if (superseded()) return
@@ -208,7 +205,7 @@ export const pagedListMixin = defineComponent({
       this.pageCount = count > 0 ? count : -1
       this.resultList = asked > 1 ? [...this.resultList, ...rows] : rows
       this.totalCount = Number(data.page?.totalCount) || 0
-      this.setPaging(this.pageNum >= this.pageCount ? 'done' : 'idle')
+      this.paging = this.pageNum >= this.pageCount ? 'done' : 'idle'
       this.pageCallback(rows)
     },
 

@@ -137,6 +137,19 @@ describe('a failed level-one request', () => {
     await flushPromises()
     expect(shop.to(ONE)).toHaveLength(3)
   })
+
+  it('says so in place of the grid, and "重新加载" loads the group again', async () => {
+    let failing = true
+    const { shop, grid, wrapper } = await openTab(zero, (s) => (failing ? { failure: { code: 1, message: '服务忙' } } : oneOf(s)))
+    const failed = wrapper.find('.qiho-category__centre .qiho-load-failed')
+    expect(failed.text()).toContain('分类加载失败')
+    failing = false
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(shop.to(ONE).map((s) => s.params.parentId)).toEqual(['901', '901'])
+    expect(grid()).toEqual(['新鲜水果', '时令蔬菜'])
+    expect(wrapper.find('.qiho-load-failed').exists()).toBe(false)
+  })
 })
 
 describe('logs and links', () => {
