@@ -121,6 +121,70 @@ describe('one order per cart', () => {  const orders = () => app.server.state.or
   })
 })
 
+describe('an attempt ends with its order', () => {
+  const orders = () => app.server.state.orders.placed
+
+  async function payOnDelivery(payWay: Locator) {
+    await payWay.locator('.qiho-order-pay-way__way', { hasText: '货到付款(现金)' }).click()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+  }
+
+  /** the shopper finds the order in the list and cancels it: its lines go back to the cart */
+  async function cancelFromTheList() {
+    await app.open('/pages/order/OrderList')
+    await page().locator('.qiho-order-list__card').first().locator('.qiho-order-list__card-head').click()
+    await page().locator('.qiho-order-details__action', { hasText: '取消' }).click()
+    await page().locator('.van-dialog', { hasText: '确定取消订单么?' }).locator('.van-dialog__confirm').click()
+    const done = page().locator('.van-dialog', { hasText: '成功取消订单' })
+    await done.waitFor()
+    await done.locator('.van-dialog__confirm').click()
+    expect(orders().map((o) => o.orderStatus)).toEqual([5])
+  }
+
+  /** the same basket checked out again ends on a second order, placed and shown */
+  async function sameBasketMakesASecondOrder() {
+    await app.open('/pages/common/cart/Cart')
+    const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+    await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
+    await cart.locator('.qiho-cart__submit').click()
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    await payOnDelivery(await confirmToPayWay(app))
+    await waitForRoute(app, 'pages/order/OrderDetails')
+    await expect.poll(() => orders().length).toBe(2)
+    const [first, second] = orders()
+    expect([first.orderStatus, second.orderStatus]).toEqual([5, 1])
+    expect(page().url()).toContain(`orderId=${second.orderId}`)
+    await page().locator('.qiho-order-details__action', { hasText: '取消' }).waitFor()
+  }
+
+  it('a lost answer, the order cancelled from the list, the same basket again: a second order', async () => {
+    const payWay = await toPayWay(app)
+    await page().route(`**${CREATE}*`, async (route) => {
+      await route.fetch()
+      await route.abort('failed')
+    }, { times: 1 })
+    await payOnDelivery(payWay)
+    await page().locator('.van-dialog__message', { hasText: '您还未登陆,' }).waitFor()
+    await page().locator('.van-dialog__confirm').click()
+    expect(orders()).toHaveLength(1)
+    await cancelFromTheList()
+    await sameBasketMakesASecondOrder()
+  })
+
+  it('a late answer while the page was not on top, that order cancelled, the same basket again: a second order', async () => {
+    const payWay = await toPayWay(app)
+    await post(app, '/__test__/fault', { path: CREATE, mode: 'delay', delayMs: SLOW_MS })
+    await payOnDelivery(payWay)
+    await page().getByText('请稍等, 正在抢单中...').waitFor()
+    await page().goBack()
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    await expect.poll(() => orders().length, { timeout: SLOW_MS * 2 }).toBe(1)
+    await cancelFromTheList()
+    await sameBasketMakesASecondOrder()
+  })
+})
+
 describe('the wallet choice', () => {
   it('unticking the wallet after "不同意" drops the wallet\'s pay way: "请选择支付方式" and no order sent', async () => {
     const payWay = await toPayWay(app)

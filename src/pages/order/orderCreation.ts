@@ -1,8 +1,10 @@
 // The attempt to order one cart outlives the page that sent it. Its
 // idempotency key and what tells the order apart (goods lines, address, slot)
-// stay in storage until its order has been shown, so placing the same order
+// stay in storage until its outcome is known, so placing the same order
 // again, after going back, a reload or an answer that never came, sends the
 // same key and the server answers with the first order instead of a second.
+// The attempt ends with its outcome: its order shown (details or list) or
+// cancelled, or a refusal. Only an answer that never came keeps the key.
 import { deleteStorage, inStorage, outStorage } from '@/common/js/util/storage'
 import { isRecord } from '@/common/js/util/util'
 
@@ -18,6 +20,11 @@ export interface OrderOutcome {
   onlinePay: boolean
 }
 
+/**
+ * Stored under "pendingOrder": the customer's attempt at one order. Ends when
+ * its order is shown or cancelled, when the server refuses it, when another
+ * order's attempt replaces it, when another customer signs in, or after a day.
+ */
 export interface PendingOrder {
   key: string
   /** the order it is for, as `orderIdentity` gives it */
@@ -66,6 +73,33 @@ export function forgetPending(key: string): void {
   if (stored()?.key === key) deleteStorage(PENDING_ORDER_KEY)
 }
 
+/** an order on screen (its details or a list row): the attempt that made it is over */
+export function orderSeen(orderId: unknown): void {
+  const outcome = stored()?.outcome
+  if (outcome && String(outcome.orderId) === String(orderId)) deleteStorage(PENDING_ORDER_KEY)
+}
+
+// orders cancelled in this run of the app: a page that led to one never leads there again
+const cancelled = new Set<string>()
+
+/**
+ * An order cancelled: the kept attempt is over, whether it made this order or
+ * its answer never came (the shopper has seen their orders and chosen).
+ */
+export function orderCancelled(orderId: unknown): void {
+  cancelled.add(String(orderId))
+  deleteStorage(PENDING_ORDER_KEY)
+}
+
+export function isCancelled(orderId: unknown): boolean {
+  return cancelled.has(String(orderId))
+}
+
+/** the server answered and refused (a code other than 0): no order was made */
+export function isRefusal(failure: unknown): boolean {
+  return isRecord(failure) && typeof failure.code === 'number' && failure.code !== 0
+}
+
 // creations whose answer this run of the app still waits for, by key
 const running = new Map<string, Promise<CreationResult>>()
 
@@ -82,7 +116,10 @@ export function startCreation(key: string, send: () => Promise<any>): Promise<Cr
         recordOutcome(key, outcome)
         return { outcome }
       },
-      (failure): CreationResult => ({ failure }),
+      (failure): CreationResult => {
+        if (isRefusal(failure)) forgetPending(key)
+        return { failure }
+      },
     )
     .finally(() => running.delete(key))
   running.set(key, run)

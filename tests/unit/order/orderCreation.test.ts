@@ -2,7 +2,9 @@
 // what a creation's answer leaves in storage.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { outStorage } from '@/common/js/util/storage'
-import { forgetPending, pendingFor, pendingOf, PENDING_ORDER_KEY, runningCreation, startCreation } from '@/pages/order/orderCreation'
+import {
+  forgetPending, isCancelled, orderCancelled, orderSeen, pendingFor, pendingOf, PENDING_ORDER_KEY, runningCreation, startCreation,
+} from '@/pages/order/orderCreation'
 
 const validated = {
   confirmId: 'C1', addressId: 801, dispatchTimeId: 3, bestTime: '01月03日 10:00-12:00', bestYear: 2027, orderAmount: 36.52, couponId: 5,
@@ -45,9 +47,31 @@ describe('a creation', () => {
     expect(pendingOf(validated)).toBeUndefined()
   })
 
-  it('an answer that never came or a refusal keeps the key for the next try', async () => {
+  it.each([
+    ['no connection', { message: '您还未登陆, ' }, true],
+    ['an empty reply', { message: '网络异常', status: 200 }, true],
+    ['a reply that is not JSON', { message: '未知异常' }, true],
+    ['a refusal', { code: 1, message: '库存不足' }, false],
+    ['a refused password', { code: 3, message: '支付密码错误' }, false],
+  ])('%s: the key kept for the next try is %s', async (_name, failure, kept) => {
     const { key } = pendingFor(validated, newKey)
-    expect(await startCreation(key, () => Promise.reject({ message: '您还未登陆, ' }))).toEqual({ failure: { message: '您还未登陆, ' } })
-    expect(pendingFor(validated, newKey)).toEqual({ key, order: expect.any(String) })
+    expect(await startCreation(key, () => Promise.reject(failure))).toEqual({ failure })
+    expect(pendingFor(validated, newKey).key).toBe(kept ? key : 'k2')
+  })
+
+  it('ends once its order is listed or cancelled; a cancel also ends an attempt whose answer never came', async () => {
+    const { key } = pendingFor(validated, newKey)
+    await startCreation(key, async () => ({ orderId: 5001, onlinePay: false }))
+    orderSeen(5002)
+    expect(pendingOf(validated)?.key).toBe(key)
+    orderSeen('5001')
+    expect(pendingOf(validated)).toBeUndefined()
+
+    const lost = pendingFor(validated, newKey).key
+    await startCreation(lost, () => Promise.reject({ message: '您还未登陆, ' }))
+    expect(isCancelled(5003)).toBe(false)
+    orderCancelled(5003)
+    expect(isCancelled('5003')).toBe(true)
+    expect(pendingFor(validated, newKey).key).not.toBe(lost)
   })
 })
