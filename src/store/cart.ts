@@ -2,7 +2,7 @@
 // change the totals (count, price, savings, full-reduction sales and volume
 // tiers) are recomputed and the cart is saved under the current store's key.
 import { isPresent as hasValue, isRecord, isSameGoods } from '@/common/js/util/util'
-import { inCart, isCartLine, isServerCart } from '@/common/js/util/cartStorage'
+import { inCart, isCartLine, isLineOfStore, isServerCart } from '@/common/js/util/cartStorage'
 
 export interface VolumeTier {
   volumeNumber: number
@@ -95,10 +95,6 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b)
-}
-
 /** the unit price of an add or a remove: the promotion price when there is one */
 function unitPrice(item: CartItem): number {
   return num(item.promotePrice) > 0 ? num(item.promotePrice) : num(item.shopPrice)
@@ -113,7 +109,19 @@ function copyLines(lines: unknown): CartLine[] {
 /** a cart left from another store loses its lines at its first change */
 function keepStoreLines(lines: CartLine[], store: StoreRecord | undefined): CartLine[] {
   if (!store || !hasValue(store.id) || lines.length === 0) return lines
-  return lines.filter((line) => hasValue(line.item?.storeId) && sameId(line.item.storeId, store.id))
+  return lines.filter((line) => isLineOfStore(line, store))
+}
+
+/**
+ * A saved cart is read like a server answer: only the store's lines that the
+ * cart can take (an item with its id, a count above 0). A sound one is taken
+ * as it was saved; otherwise the rest is recomputed and saved again.
+ */
+function savedCart(saved: Record<string, unknown>, store: StoreRecord | undefined): CartRecord {
+  const goods = Array.isArray(saved.goods) ? saved.goods : []
+  const lines = keepStoreLines(copyLines(goods.filter(isCartLine)), store)
+  if (lines.length > 0 && lines.length === goods.length) return saved as unknown as CartRecord
+  return recomputeAndSave(lines, store)
 }
 
 /**
@@ -318,7 +326,7 @@ export function cart(current: any, payload: CartPayload = {}, state: any = {}): 
     case 'done':
       return recomputeAndSave(lines.filter((line) => !(line.select && line.item.isOnSale)), store)
     case 'loadFromStorage':
-      return isRecord(response) ? response : filtered
+      return isRecord(response) ? savedCart(response, store) : filtered
     case 'loadFromDB': {
       // no cart: the server holds none; something else that is not a cart keeps the phone's
       const serverCart = isRecord(response) ? response.cart : undefined

@@ -148,3 +148,49 @@ describe('cart under slow cart requests', () => {
     await tabB.close()
   })
 })
+
+describe('a store switch', () => {
+  const app = useApp()
+  const page = () => app.page
+
+  /** [goodsId, goodsCount] of the server's carts of a store */
+  const serverLinesOf = (storeId: number) =>
+    [...app.server.state.carts.entries()].filter(([key]) => key.endsWith(`:${storeId}`)).flatMap(([, cart]) => cart.goods.map((l) => [l.item.goodsId, l.goodsCount]))
+  const savedGoodsOf = (key: string) =>
+    page().evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? 'null')?.goods ?? []).map((l: { item: { goodsId: number } }) => l.item.goodsId), key)
+
+  it.each([
+    { name: 'fails', fault: { mode: 'error' as const, times: 0 } },
+    { name: 'is slow', fault: { mode: 'delay' as const, delayMs: 2500 } },
+  ])('while the new store\'s cart load $name, none of the old store\'s lines is shown, saved or sent', async ({ fault }) => {
+    await openHomeAs(app)
+    const floor = page().locator('.theme-floor-goods').first()
+    await floor.waitFor()
+    await floor.scrollIntoViewIfNeeded()
+    await floor.locator('.qiho-card-controls__plus').first().click()
+    await expect.poll(() => savedGoodsOf('cart')).toEqual([9])
+
+    await app.open('/pages/index/store/StoreChooser')
+    const chooser = page().locator('.qiho-page[data-route="pages/index/store/StoreChooser"]')
+    await chooser.locator('.qiho-store-chooser__store').first().waitFor()
+    await setFault(app, LOAD_CART, fault)
+    await chooser.locator('.qiho-store-chooser__store').filter({ hasText: '密西沙加' }).click()
+    await page().locator('.van-dialog', { hasText: '是否确认前往 [密西沙加]' }).locator('.van-dialog__confirm').click()
+    await page().locator('.qiho-page[data-route="pages/index/Index"]').waitFor()
+    // the old store's line on the cart button would show its price
+    await page().locator('.qiho-cart-spin').waitFor()
+    expect(await page().locator('.qiho-cart-spin__price').isVisible()).toBe(false)
+    await page().waitForTimeout(3000)
+    expect(await page().locator('.qiho-cart-spin__price').isVisible()).toBe(false)
+    expect(serverLinesOf(3)).toEqual([])
+    expect(await savedGoodsOf('cart_3')).toEqual([])
+    // the old store keeps its own cart
+    expect(await savedGoodsOf('cart')).toEqual([9])
+
+    await page().evaluate(() => window.__qiho_test__!.navigation!.navigateTo('/pages/common/cart/Cart'))
+    await waitForRoute(app, CART_ROUTE)
+    await page().waitForTimeout(500)
+    expect(await page().locator(`.qiho-page[data-route="${CART_ROUTE}"] .qiho-cart__line`).count()).toBe(0)
+    expect(serverLinesOf(3)).toEqual([])
+  })
+})

@@ -187,6 +187,20 @@ describe('cart reducer', () => {
     expect(cart(current, { type: 'loadFromDB', response: { cart: 'abc' } }, {})).toBe(current)
   })
 
+  it.each([
+    ['a null line', { goods: [null] }, []],
+    ['a line without its item', { goods: [{ goodsCount: 2 }] }, []],
+    ['a count that is not one', { goods: [{ ...line(goods({ goodsId: 5 }), 1), goodsCount: 'abc' }, line(goods({ goodsId: 6 }), 2)] }, [[6, 2]]],
+    ['goods that are not a list', { goods: 'abc' }, []],
+    ['no goods', { goodsCount: 3 }, []],
+    ['a line of another store', { goods: [line(goods({ goodsId: 7, storeId: 2 }), 1), line(goods({ goodsId: 8 }), 3)] }, [[8, 3]]],
+  ])('a saved cart with %s keeps only the lines the cart can take, with their totals', (_name, saved, kept) => {
+    const next = cart(initialCart(), { type: 'loadFromStorage', response: saved }, { store: { id: 1 } })
+    expect(next.goods.map((l: CartLine) => [l.item.goodsId, l.goodsCount])).toEqual(kept)
+    expect(next.goodsCount).toBe(kept.reduce((sum, [, count]) => sum + Number(count), 0))
+    expect(outCart({ id: 1 })).toEqual(next)
+  })
+
   it('"loadFromStorage" takes the saved cart as it is, and other types change nothing', () => {
     const saved = { goodsCount: 2, totalPrice: 1, savedPrice: 0, goods: [line(goods(), 2)] }
     expect(cart(initialCart(), { type: 'loadFromStorage', response: saved }, {})).toBe(saved)

@@ -49,6 +49,19 @@ describe('cart storage keys', () => {
 })
 
 describe('syncCart', () => {
+  it('never sends a line of another store: only the current store\'s lines, or its saved cart', async () => {
+    const { vm, sent } = componentWith(
+      { ...initialCart(), goods: [lineOf({ goodsId: 7, storeId: 1 }), lineOf({ goodsId: 8 })] },
+      { '/api/business/cart/syncCartJson': { cart: initialCart() }, '/api/business/cart/loadCart': { cart: null } },
+    )
+    await syncCart(vm, false)
+    expect(sent().map((r) => [r.path, JSON.parse(r.body).goods?.map((l: { goodsId: number }) => l.goodsId)])).toEqual([['/api/business/cart/syncCartJson', [8]]])
+
+    const other = componentWith({ ...initialCart(), goods: [lineOf({ goodsId: 7, storeId: 1 })] }, { '/api/business/cart/loadCart': { cart: null } })
+    await syncCart(other.vm, false)
+    expect(other.sent().map((r) => r.path)).toEqual(['/api/business/cart/loadCart'])
+  })
+
   it('sends the cart lines, alerts the server notice even unasked, and takes the server cart', async () => {
     const dialogs = fakeDialogs()
     const serverCart = { ...initialCart(), goods: [lineOf({ goodsId: 7, shopPrice: 5 }, 2)] }

@@ -176,7 +176,7 @@ describe('silent login: registries, settling and parameters', () => {
 
   it('refresh loads the saved cart of the stored store at once and asks the server for none', async () => {
     inStorage('store', { id: 3, name: 'C' })
-    inStorage('cart_3', { goodsCount: 2, totalPrice: 5, goods: [{ goodsId: 11, goodsCount: 2 }] })
+    inStorage('cart_3', { goodsCount: 2, totalPrice: 5, goods: [{ goodsCount: 2, select: true, item: { goodsId: 11, storeId: 3, isOnSale: true } }] })
     const shop = fakeShop(shopRoutes({ [USER]: { userId: 7, storeId: 3 } }))
     const { vm, store } = mountApp()
     const refreshing = vm.refresh()

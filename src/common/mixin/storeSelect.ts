@@ -1,9 +1,10 @@
 // The stores to choose from, and the one way the app switches its store:
 // keep the record, put it into state, tell the store-change listeners and
 // start again on the home page.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { reLaunch } from '@/runtime'
 import { inStorage } from '@/common/js/util/storage'
+import { outCart } from '@/common/js/util/cartStorage'
 import { emitStoreChangeListener } from '@/common/js/util/listener'
 import { isFromApp } from '@/common/js/util/util'
 import { reportNavFailure } from '@/common/js/util/navigation'
@@ -31,6 +32,21 @@ export function toStoreOption(row: StoreRecord): StoreOption {
   return option
 }
 
+/**
+ * Makes the store the app's own: kept, in state, its saved cart (or none) in
+ * place of the old store's before anything can show or send it, and the
+ * store-change listeners told. The caller starts again on the home page.
+ */
+export function applyStore(vm: ComponentPublicInstance, store: StoreRecord): void {
+  inStorage('store', store)
+  // a copy: the request layer adds the current store's fields to the record it is given
+  void vm.$store.dispatch('ajaxRequest', { state: 'store', type: 'get', params: { ...store } })
+  const saved = outCart(store)
+  const cart = saved && typeof saved === 'object' ? saved : { goods: [] }
+  vm.$store.commit('AJAXRESPONSE', { state: 'cart', type: 'loadFromStorage', params: cart, response: cart })
+  emitStoreChangeListener(vm)
+}
+
 export const storeSelectMixin = defineComponent({
   data: () => ({ storeOptions: [] as StoreOption[] }),
   methods: {
@@ -46,10 +62,7 @@ export const storeSelectMixin = defineComponent({
     setStoreThenRedirect(store: StoreRecord): Promise<void> {
       // inside the app's web view the app has to switch too
       if (isFromApp()) postToApp({ action: 'changeStore', data: store })
-      inStorage('store', store)
-      // a copy: the request layer adds the current store's fields to the record it is given
-      void this.$ajaxRequest({ state: 'store', type: 'get', params: { ...store } })
-      emitStoreChangeListener(this)
+      applyStore(this, store)
       return reLaunch(HOME_ROUTE).catch(reportNavFailure)
     },
   },

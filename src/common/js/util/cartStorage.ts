@@ -57,6 +57,13 @@ export function isCartLine(line: any): boolean {
   return typeof line?.item === 'object' && line.item !== null && isPresent(line.item.goodsId) && Number.isFinite(count) && count > 0
 }
 
+/** a line of the store's cart: stamped with the store's id (any line, for a store without id) */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function isLineOfStore(line: any, store: StoreLike | null | undefined): boolean {
+  if (!isPresent(store?.id)) return true
+  return isPresent(line?.item?.storeId) && String(line.item.storeId) === String(store!.id)
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function toSyncLine(line: any): Record<string, unknown> {
   const result: Record<string, unknown> = {}
@@ -65,29 +72,38 @@ function toSyncLine(line: any): Record<string, unknown> {
   return result
 }
 
-/** what the server is told of the lines; a line it cannot take (no item, no count) is left out */
+/**
+ * What the server is told of the lines of the store's cart: a line it cannot
+ * take (no item, no count) or a line of another store is left out.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function syncLines(cart: any): Record<string, unknown>[] {
-  return hasCartLines(cart) ? cart.goods.filter(isCartLine).map(toSyncLine) : []
+function syncLines(cart: any, store: StoreLike | undefined): Record<string, unknown>[] {
+  return hasCartLines(cart) ? cart.goods.filter((line) => isCartLine(line) && isLineOfStore(line, store)).map(toSyncLine) : []
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function syncBody(cart: any): Record<string, unknown> {
+function syncBody(cart: any, store: StoreLike | undefined): Record<string, unknown> {
   const { goodsCount, totalPrice, savedPrice, saleSavedPrice, sales } = cart
-  return { goodsCount, totalPrice, savedPrice, saleSavedPrice, sales, goods: syncLines(cart) }
+  return { goodsCount, totalPrice, savedPrice, saleSavedPrice, sales, goods: syncLines(cart, store) }
 }
 
-/** the cart the phone holds: the state's, or the saved one while the state has no lines */
+/** the cart the phone holds for the current store: the state's, or the saved one while the state has none of its lines */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function phoneCart(state: Record<string, any>): any {
-  return hasCartLines(state.cart) ? toRaw(state.cart) : outCart(state.store)
+  return syncLines(state.cart, state.store).length ? toRaw(state.cart) : outCart(state.store)
 }
 
 /** the cart as the server would see it: equal marks mean no change the server has to hear of */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const cartMark = (cart: any): string => JSON.stringify(syncLines(cart))
+const cartMark = (cart: any, store: StoreLike | undefined): string => JSON.stringify(syncLines(cart, store))
+
+/** whether the phone holds lines of the current store to send */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const hasLinesToSend = (state: Record<string, any>): boolean => syncLines(phoneCart(state), state.store).length > 0
 
 type CartStep = 'sync' | 'load' | 'delete'
+
+const storeId = (store: StoreLike | null | undefined): string => String(store?.id ?? '')
 
 /** the one cart request run of each app store; a sync asked for meanwhile joins it */
 const runs = new WeakMap<object, Promise<void>>()
@@ -114,7 +130,7 @@ async function settleCart(vm: StoreHolder, first: CartStep, done: () => void): P
   const dispatch = vm.$store.dispatch.bind(vm.$store)
   const fold = (options: Record<string, unknown>) => void dispatch('ajaxRequest', options).catch((e) => console.warn('syncCart', e))
   const send = (step: CartStep, cart: unknown) => {
-    if (step === 'sync') return dispatch('ajaxRequest', { url: '/api/business/cart/syncCartJson', method: 'POST', json: true, params: syncBody(cart) })
+    if (step === 'sync') return dispatch('ajaxRequest', { url: '/api/business/cart/syncCartJson', method: 'POST', json: true, params: syncBody(cart, state.store) })
     if (step === 'load') return dispatch('ajaxRequest', { url: '/api/business/cart/loadCart', method: 'POST', params: {} })
     return dispatch('ajaxRequest', { url: '/api/business/cart/deleteCart', method: 'POST', params: {}, state: [] })
   }
@@ -122,7 +138,8 @@ async function settleCart(vm: StoreHolder, first: CartStep, done: () => void): P
   for (let round = 0; round < SYNC_ROUNDS; round++) {
     // the mark is of the very cart that is sent
     const sent = phoneCart(state)
-    const mark = cartMark(sent)
+    const sentFor = storeId(state.store)
+    const mark = cartMark(sent, state.store)
     let reply
     let failed = false
     try {
@@ -132,15 +149,17 @@ async function settleCart(vm: StoreHolder, first: CartStep, done: () => void): P
       console.warn('syncCart', e)
       failed = true
     }
-    if (cartMark(phoneCart(state)) === mark) {
-      if (!failed && step === 'sync') foldSync(vm, reply, fold)
-      else if (!failed && step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
+    // an answer for another store than the current one is no answer for its cart
+    const answered = !failed && storeId(state.store) === sentFor
+    if (cartMark(phoneCart(state), state.store) === mark && storeId(state.store) === sentFor) {
+      if (answered && step === 'sync') foldSync(vm, reply, fold)
+      else if (answered && step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
       return done()
     }
     // changed meanwhile: the server's cart beside what the shopper added, then the
     // current cart sent (also after a failure, which says nothing of the change)
-    if (step === 'load' && !failed) fold({ params: { cart: reply?.cart }, state: 'cart', type: 'mergeFromDB' })
-    step = hasCartLines(phoneCart(state)) ? 'sync' : 'delete'
+    if (step === 'load' && answered) fold({ params: { cart: reply?.cart }, state: 'cart', type: 'mergeFromDB' })
+    step = hasLinesToSend(state) ? 'sync' : 'delete'
   }
   done()
 }
@@ -169,7 +188,7 @@ export function isServerCart(cart: unknown, strict = false): cart is { goods: un
  * without, the server's cart is asked for, or deleted when `clearIfEmpty`.
  */
 export function syncCart(vm: StoreHolder, _notice?: boolean, clearIfEmpty?: boolean): Promise<void> {
-  if (hasCartLines(phoneCart(vm.$store.state))) return startRun(vm, 'sync')
+  if (hasLinesToSend(vm.$store.state)) return startRun(vm, 'sync')
   return startRun(vm, clearIfEmpty ? 'delete' : 'load')
 }
 
