@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { getApp } from '@/runtime'
 import { inStorage, outStorage } from '@/common/js/util/storage'
 import { followCartSaves, hasCartLines, loadServerCart, outCart } from '@/common/js/util/cartStorage'
+import { claimCustomerStorage } from '@/common/js/util/customerStorage'
 import { emitCommentListener, emitLoadListener, emitLoginListener, emitLoginSettled } from '@/common/js/util/listener'
 import { isFromApp, isPresent as present, isRecord, isEmptyObject, throttle } from '@/common/js/util/util'
 import { envParam } from '@/store/request'
@@ -128,6 +129,7 @@ export const mixinApp = defineComponent({
           },
         })
         if (present(reply?.qiho)) inStorage('qiho', reply.qiho)
+        claimCustomerStorage(this, reply?.userId)
         await this.checkStore(reply, stored, deviceCode)
       } catch (error) {
         console.warn('getWxUser', error) // shown by the request layer

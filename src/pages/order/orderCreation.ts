@@ -10,6 +10,7 @@ import { isRecord } from '@/common/js/util/util'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
+/** one of the customer's stored values (customerStorage.ts) */
 export const PENDING_ORDER_KEY = 'pendingOrder'
 /** an attempt left for a day belongs to another shopping trip */
 const PENDING_SECONDS = 24 * 3600

@@ -3,6 +3,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { getApp, reLaunch } from '@/runtime'
 import { inStorage } from '@/common/js/util/storage'
+import { claimCustomerStorage } from '@/common/js/util/customerStorage'
 import { emitLoginListener } from '@/common/js/util/listener'
 import { myToast } from '@/common/js/util/dialog'
 import { reportNavFailure } from '@/common/js/util/navigation'
@@ -29,6 +30,7 @@ export function signedIn(reply: SignInReply | null | undefined): reply is SignIn
  */
 export function completeSignIn(vm: ComponentPublicInstance, reply: SignInReply): void {
   myToast(vm, SIGNED_IN)
+  claimCustomerStorage(vm, reply.userId)
   vm.$store.commit('AJAXRESPONSE', { state: 'reload', type: 'get', response: true })
   // without expiry: it replaces the picture code's half-hour session
   if (isPresent(reply.sessionId)) inStorage('SESSION', reply.sessionId)
