@@ -55,6 +55,20 @@ describe('cart under slow cart requests', () => {
     expect(await spin.innerText()).toBe(price)
   })
 
+  it('a cart-page sync refused for a lost session (code 2) is sent again after the silent re-login', async () => {
+    await openHomeAs(app)
+    await plusOnFirstFloorCard()
+    await page().locator('.qiho-cart-spin__price').waitFor()
+    await setFault(app, SYNC_CART, { mode: 'error', code: 2, message: '登录已失效' })
+    // past the launch login's hold on the shared throttle key, which would drop the re-login
+    await page().waitForTimeout(600)
+    const relogin = page().waitForResponse((res) => new URL(res.url()).pathname === '/api/wechat/account/getWxUser')
+    await page().evaluate(() => window.__qiho_test__!.navigation!.navigateTo('/pages/common/cart/Cart'))
+    await cartPage().locator('.qiho-cart__line').first().waitFor()
+    await relogin
+    await expect.poll(serverLines, { timeout: 5000 }).toEqual([[9, 1]])
+  })
+
   it('a plus on the cart page while its sync asks the server for the cart stays there and reaches the server', async () => {
     await openHomeAs(app)
     await setFault(app, LOAD_CART, { mode: 'delay', delayMs: 2500 })
