@@ -229,6 +229,11 @@ export class Checkout {
 }
 
 /** the app's money rounding: half up to cents */
+/** a dollar amount as whole cents, rounded as the app shows it */
+export function toCents(value: number): number {
+  return Math.round(toFixed(value) * 100)
+}
+
 export function toFixed(value: number, places = 2): number {
   const scale = 10 ** places
   return Math.trunc(value * scale + 0.5) / scale

@@ -4,7 +4,7 @@
 import { ApiError, needSession, type ApiContext, type Route } from '../router'
 import { int, isRecord, list, num, text } from '../request'
 import {
-  draftAmounts, findSlot, goodsStateOf, couponSaving, slotDays, stockHolds, timeText, toFixed,
+  draftAmounts, findSlot, goodsStateOf, couponSaving, slotDays, stockHolds, timeText, toCents, toFixed,
   DISPATCH_SOON_MSG, NO_PASSWORD, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder,
 } from '../checkout'
 import { addressView } from '../addressBook'
@@ -166,6 +166,7 @@ export default function checkout(route: Route) {
     const payWay = int(body, 'payWay')
     const way = checkout.payWays.find((w) => w.id === payWay)
     if (!way && payWay !== WALLET_PAY_WAY) throw new ApiError(1, '请选择支付方式')
+    // kept as validated (tax and amount unrounded); compared and charged in cents, rounded as the app shows them
     const orderAmount = Number(order.orderAmount)
     let onlinePaid = 0
     if (int(body, 'payWayOnline', 'optional') === WALLET_PAY_WAY || payWay === WALLET_PAY_WAY) {
@@ -174,12 +175,13 @@ export default function checkout(route: Route) {
       if (!wallet.password) throw new ApiError(1, NO_PASSWORD)
       if (wallet.remainTime <= 0) throw new ApiError(1, '支付密码已锁定, 请重置支付密码')
       if (text(body, 'password', 'optional') !== wallet.password) throw new ApiError(1, '支付密码错误')
-      onlinePaid = toFixed(Math.min(wallet.balance, orderAmount))
-      if (payWay === WALLET_PAY_WAY && onlinePaid < orderAmount) throw new ApiError(1, '钱包余额不足, 请选择剩余款项的支付方式')
-      wallet.balance = toFixed(wallet.balance - onlinePaid)
+      const paidCents = Math.min(toCents(wallet.balance), toCents(orderAmount))
+      if (payWay === WALLET_PAY_WAY && paidCents < toCents(orderAmount)) throw new ApiError(1, '钱包余额不足, 请选择剩余款项的支付方式')
+      onlinePaid = paidCents / 100
+      wallet.balance = (toCents(wallet.balance) - paidCents) / 100
     }
     const payFee = way?.payFee ?? 0
-    const onlinePay = payWay === ONLINE_PAY_WAY && orderAmount + payFee - onlinePaid > 0
+    const onlinePay = payWay === ONLINE_PAY_WAY && toCents(orderAmount) + toCents(payFee) - toCents(onlinePaid) > 0
 
     const goods = (order.orderGoods as Record<string, unknown>[]).map((line, i) => ({ ...line, recId: i + 1 })) as unknown as OrderGoodsLine[]
     const record = ctx.state.orders.add({
@@ -230,7 +232,7 @@ export default function checkout(route: Route) {
         orderId: record.orderId,
         orderSn: record.orderSn,
         userId,
-        amount: toFixed(orderAmount + payFee - onlinePaid),
+        amount: (toCents(orderAmount) + toCents(payFee) - toCents(onlinePaid)) / 100,
         onPaid: () => { record.paid = true },
       })
     }

@@ -4,7 +4,7 @@
 // finds both in the change log, then logs out and stays a guest.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { openHomeAs, post, waitForRoute } from './checkout'
+import { confirmToPayWay, openHomeAs, post, waitForRoute } from './checkout'
 import { pageAt, toPayWay, typePassword, verifyPhone } from './walletSteps'
 import { storedSession } from './signInSteps'
 
@@ -83,5 +83,43 @@ describe('wallet from the Me tab', () => {
     expect(app.server.state.sessions.get(await storedSession(app))?.userId).toBeUndefined()
     expect(await me().locator('.qiho-me__wallet').count()).toBe(0)
     expect(app.pageErrors).toEqual([])
+  })
+})
+
+describe('a taxed cart paid wholly from the wallet', () => {
+  const app = useApp()
+  const page = () => app.page
+
+  // taxed goods (13 %): 苏打饼干 37, 薯片 38, 柠檬茶 39; [goodsId, pieces], each over the slot's minimum
+  it.each([
+    { cart: [[37, 4], [38, 6], [39, 3]] },
+    { cart: [[39, 7]] },
+    { cart: [[37, 8], [38, 8]] },
+  ])('$cart: placed, and the wallet drops by the amount shown', async ({ cart }) => {
+    await openHomeAs(app)
+    for (const [goodsId, pieces] of cart) {
+      await page().evaluate((id) => window.__qiho_test__!.navigation!.navigateTo(`/pages/goods/GoodsDetails?goodsId=${id}`), goodsId)
+      const details = pageAt(app, 'pages/goods/GoodsDetails')
+      await details.getByRole('button', { name: '加入购物车' }).click()
+      for (let i = 1; i < pieces; i++) await details.locator('.goods-details-body__plus').click()
+      await details.locator('.goods-details-body__count', { hasText: String(pieces) }).waitFor()
+    }
+    await page().evaluate(() => window.__qiho_test__!.navigation!.navigateTo('/pages/common/cart/Cart'))
+    const cartPage = pageAt(app, 'pages/common/cart/Cart')
+    await cartPage.locator('.qiho-cart__line').nth(cart.length - 1).waitFor()
+    await cartPage.locator('.qiho-cart__submit').click()
+    await waitForRoute(app, 'pages/order/OrderConfirm')
+    const payWay = await confirmToPayWay(app)
+    const shown = await payWay.locator('.qiho-order-pay-way__amount b').innerText()
+    const before = app.server.state.checkout.wallet(1001)!.balance
+    await payWay.locator('.qiho-order-pay-way__wallet-check').click()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+    await typePassword(app, '123456')
+    await waitForRoute(app, 'pages/order/OrderDetails')
+    const after = app.server.state.checkout.wallet(1001)!.balance
+    expect(`$${(before - after).toFixed(2)}`).toBe(shown)
+    expect(app.server.state.orders.placed.map((o) => [o.paid, o.onlinePaid])).toEqual([[true, Number(shown.slice(1))]])
+    expect(app.server.state.account.changesOf(1001, 0)[0]).toMatchObject({ offset: -Number(shown.slice(1)) })
   })
 })
