@@ -106,7 +106,7 @@ function storeQuery(params: Record<string, any>): string {
 
 /** the ajaxRequest action */
 export async function ajaxRequest(store: AppStore, options: RequestOptions): Promise<any> {
-  const { url, method, params = {}, json = false, state, type, shouldCallAPI, keepalive = false, expired } = options
+  const { url, method, params = {}, json = false, state, type, shouldCallAPI, keepalive = false, expired, shownByCaller } = options
   const appState = store.state
 
   if (shouldCallAPI && !shouldCallAPI(appState, params)) {
@@ -138,7 +138,7 @@ export async function ajaxRequest(store: AppStore, options: RequestOptions): Pro
     data = await callApi(address, filtered, method, json, keepalive)
   } catch (failure) {
     // after the caller's time-out the client's own abort would only contradict "请求超时"
-    if (!expired?.()) doException(failure)
+    if (!expired?.() && !shownByCaller?.(failure)) doException(failure)
     throw failure
   }
   if (state !== undefined && state !== null && state !== '') {

@@ -35,6 +35,8 @@ export interface RequestOptions {
   keepalive?: boolean
   /** true once the caller's own time-out has been reported: a later failure of the same request is not shown again */
   expired?: () => boolean
+  /** true for a failure the caller shows itself: the request layer does not show it a second time */
+  shownByCaller?: (failure: any) => boolean
   [key: string]: any
 }
 

@@ -139,6 +139,8 @@ describe('an attempt ends with its order', () => {
     const done = page().locator('.van-dialog', { hasText: '成功取消订单' })
     await done.waitFor()
     await done.locator('.van-dialog__confirm').click()
+    // two pages back: behind the list lies nothing, so the home page
+    await page().locator('.qiho-index').waitFor()
     expect(orders().map((o) => o.orderStatus)).toEqual([5])
   }
 
@@ -166,6 +168,9 @@ describe('an attempt ends with its order', () => {
     }, { times: 1 })
     await payOnDelivery(payWay)
     await page().locator('.van-dialog__message', { hasText: '您还未登陆,' }).waitFor()
+    // one failure, one message: no toast of the same beside the alert
+    await page().waitForTimeout(300)
+    expect(await page().locator('.van-toast', { hasText: '您还未登陆' }).isVisible()).toBe(false)
     await page().locator('.van-dialog__confirm').click()
     expect(orders()).toHaveLength(1)
     await cancelFromTheList()

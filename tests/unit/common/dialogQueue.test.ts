@@ -58,4 +58,23 @@ describe('modal queue', () => {
     await myAlert(null, '之后的', ok)
     expect(ok).toHaveBeenCalledTimes(1)
   })
+
+  it('the same alert while it waits or shows is shown once; each callback runs when it is closed', async () => {
+    const open = manualModals()
+    const order: string[] = []
+    const first = myAlert(null, '订单总额为零, 不可下单!', () => order.push('page 1'))
+    const twice = myAlert(null, '订单总额为零, 不可下单!', () => order.push('page 2'))
+    await flush()
+    expect(open.map((m) => m.content)).toEqual(['订单总额为零, 不可下单!'])
+    open[0].close({ confirm: true, cancel: false })
+    await Promise.all([first, twice])
+    expect(order).toEqual(['page 1', 'page 2'])
+
+    // once closed, the same text is a new alert
+    const again = myAlert(null, '订单总额为零, 不可下单!')
+    await flush()
+    expect(open).toHaveLength(2)
+    open[1].close({ confirm: true, cancel: false })
+    await again
+  })
 })

@@ -54,10 +54,38 @@ function modal(vm: Context, text: string, showCancel: boolean, onOk?: Callback, 
   return turn
 }
 
-/** an alert with one button; the callback runs when it is closed. With `wanted`, an alert no longer wanted by its turn is skipped */
+// alerts waiting or on screen, by text: one failure reported twice is shown once
+const pendingAlerts = new Map<string, { turn: Promise<void>; also: Array<() => void> }>()
+
+/**
+ * An alert with one button; the callback runs when it is closed. With
+ * `wanted`, an alert no longer wanted by its turn is skipped. Otherwise the
+ * same text while it is still waiting or on screen is not shown again: its
+ * callback runs when the one alert is closed.
+ */
 export function myAlert(vm: Context, text: string = '', onOk?: Callback, wanted?: () => boolean): Promise<void> {
   if (!text) return Promise.resolve()
-  return modal(vm, text, false, onOk, undefined, wanted)
+  // an alert that may be skipped at its turn stands alone
+  if (wanted) return modal(vm, text, false, onOk, undefined, wanted)
+  const same = pendingAlerts.get(text)
+  if (same) {
+    if (onOk) same.also.push(() => onOk.call(vm))
+    return same.turn
+  }
+  const also: Array<() => void> = []
+  const closed = () => {
+    pendingAlerts.delete(text)
+    for (const run of also) run()
+  }
+  const turn = modal(vm, text, false, function (this: unknown) {
+    try {
+      onOk?.call(vm)
+    } finally {
+      closed()
+    }
+  }).finally(() => pendingAlerts.delete(text))
+  pendingAlerts.set(text, { turn, also })
+  return turn
 }
 
 /** a confirmation with two buttons */
