@@ -63,4 +63,27 @@ describe('a complaint about a delivered order', () => {
     expect(await picture.getAttribute('src')).toMatch(/\/images\/upload\/\d+_750-\.(png|jpg)$/)
     expect(app.pageErrors).toEqual([])
   })
+
+  it('a notice stays on the form that raised it: the list it goes back to shows none', async () => {
+    await logInAs(app, CUSTOMER)
+    const { page } = app
+    await app.open('/pages/order/OrderList?status=3')
+    const card = page.locator('.qiho-order-list__card').first()
+    await card.waitFor()
+    await card.locator('.qiho-order-list__action', { hasText: '申请售后' }).click()
+    const form = page.locator('.qiho-order-complaint')
+    await form.locator('.qiho-order-complaint__line').first().click()
+    await form.locator('.qiho-select__text').click()
+    await page.locator('.qiho-select__check').first().click()
+    await page.locator('.qiho-select .qiho-submit-button__submit').click()
+
+    await form.locator('.qiho-order-complaint__submit button').click()
+    await page.locator('.van-notice-bar:visible', { hasText: '请填写问题描述' }).waitFor()
+    await form.locator('textarea').fill('有一个压坏了')
+    await form.locator('.qiho-order-complaint__submit button').click()
+    await page.locator('.van-dialog', { hasText: '已成功提交客诉' }).locator('.van-dialog__confirm').click()
+    await page.locator('.qiho-order-list').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-notice-bar:visible').count()).toBe(0)
+  })
 })

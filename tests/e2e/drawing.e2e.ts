@@ -125,7 +125,7 @@ describe('content under a fixed header', () => {
 describe('notices on the page on screen', () => {
   const app = useApp()
 
-  it('after logout on the Me tab the shopper sees "已退出登陆", there and on the login page that follows', async () => {
+  it('after logout on the Me tab the shopper sees "已退出登陆" there; the login page that follows shows no notice of another page', async () => {
     await logInAs(app, FRIEND)
     await app.open('/pages/me/Me')
     const me = app.page.locator('.qiho-page[data-route="pages/me/Me"]')
@@ -135,7 +135,7 @@ describe('notices on the page on screen', () => {
     await notice.waitFor()
     expect(await notice.count()).toBe(1)
     await app.page.locator('.qiho-page[data-route="pages/auth/Login"]').waitFor()
-    await notice.waitFor()
+    expect(await notice.count()).toBe(0)
     expect(app.pageErrors).toEqual([])
   })
 })

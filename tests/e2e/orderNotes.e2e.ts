@@ -62,6 +62,8 @@ describe('the notes draft belongs to its customer', () => {
   it("A's delivery note, A signs out, B signs in: B's confirmation shows none of it, and none of it is kept", async () => {
     await openHomeAs(app)
     const confirm = await cartToConfirmation(app)
+    // past the navigation throttle of the way into the confirmation, which would drop the tap
+    await page().waitForTimeout(400)
     await confirm.locator('.qiho-order-confirm__comment').click()
     const notes = page().locator('.qiho-page[data-route="pages/order/OrderComment"]')
     await notes.locator('textarea[aria-label="配送备注"]').fill(NOTE)

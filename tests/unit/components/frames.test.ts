@@ -75,16 +75,16 @@ describe('PageMeta', () => {
     expect(wrapper.find('.van-notice-bar').text()).toContain('已切换门店')
   })
 
-  it('a head made while a notice is up (the page opened after a logout) shows it too, where it is told', async () => {
+  it('a head made while a notice is up (a page opened after the one that raised it) does not show it', async () => {
     vi.useFakeTimers()
-    mount(PageMeta, options())
+    const raiser = mount(PageMeta, options({ noticeTop: 54 }))
     store.state.notifyMessage = '已退出登陆'
     await nextTick()
-    vi.advanceTimersByTime(700)
-    const later = mount(PageMeta, options({ noticeTop: 54 }))
-    const bar = later.find('.van-notice-bar')
-    expect(bar.text()).toContain('已退出登陆')
+    const bar = raiser.find('.van-notice-bar')
     expect((bar.element as HTMLElement).style.top).toBe('54px')
+    vi.advanceTimersByTime(700)
+    const later = mount(PageMeta, options())
+    expect(later.find('.van-notice-bar').exists()).toBe(false)
     vi.advanceTimersByTime(2800)
     expect(store.state.notifyMessage).toBe('')
   })
