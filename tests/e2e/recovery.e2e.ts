@@ -26,6 +26,41 @@ async function hideAndShowApp(page: Page): Promise<void> {
 describe('pages that recover after a failed request', () => {
   const app = useApp()
 
+  it('category tab: a failed first request says so, and "重新加载" brings the groups and their grid', async () => {
+    await setFault(app, '/api/masterdata/category/retrieveZero')
+    await app.open('/pages/category/Category')
+    const tab = at(app.page, 'pages/category/Category')
+    const failed = tab.locator('.qiho-load-failed')
+    await failed.getByText('分类加载失败').waitFor()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await tab.locator('.qiho-category__zero-item--active').waitFor()
+    await tab.locator('.qiho-category__one').first().waitFor()
+    expect(await failed.count()).toBe(0)
+  })
+
+  it('lists with entries that are not records show the rest: the category groups and the search results', async () => {
+    const reply = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, message: '', data }) })
+    let groups: { catName: string }[] = []
+    await app.page.route('**/api/masterdata/category/retrieveZero*', async (route) => {
+      groups = (await (await route.fetch()).json()).data
+      await route.fulfill(reply([null, 1, 'x', {}, ...groups]))
+    })
+    await app.open('/pages/category/Category')
+    const tab = at(app.page, 'pages/category/Category')
+    await tab.locator('.qiho-category__one').first().waitFor()
+    expect(await tab.locator('.qiho-category__zero-item:not(.qiho-category__zero-end)').allInnerTexts()).toEqual(groups.map((g) => g.catName))
+
+    await app.page.route('**/api/masterdata/goods/searchByKey*', async (route) => {
+      const real = await (await route.fetch()).json()
+      await route.fulfill(reply({ ...real.data, results: [null, 7, ...real.data.results.slice(0, 1)] }))
+    })
+    await app.open('/pages/search_list/SearchList?key=苹果')
+    const results = at(app.page, 'pages/search_list/SearchList')
+    await results.locator('.qiho-goods-item').first().waitFor()
+    expect(await results.locator('.qiho-goods-item').count()).toBe(1)
+    expect(app.pageErrors).toEqual([])
+  })
+
   it('goods details: a failed goods request says so, offers nothing to add, and loads again on "重新加载"', async () => {
     await setFault(app, '/api/masterdata/goods/get')
     await app.open('/pages/goods/GoodsDetails?goodsId=1')

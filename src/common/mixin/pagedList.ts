@@ -8,7 +8,7 @@
 import { defineComponent } from 'vue'
 import type { StateKeys } from '@/store'
 import { addLoginListenerOnce } from '@/common/js/util/listener'
-import { isRecord } from '@/common/js/util/util'
+import { isRecord, recordsOf } from '@/common/js/util/util'
 import { beanPath } from './form'
 import { takeRefreshFlag } from './silentRefresh'
 
@@ -200,7 +200,8 @@ export const pagedListMixin = defineComponent({
       }
       if (superseded()) return
       const data: PageReply = isRecord(reply) ? reply : {}
-      const rows = Array.isArray(data.results) ? data.results : []
+      // a row that is not a record would break the page: the others are shown
+      const rows = recordsOf<ListRow>(data.results)
       const count = Number(data.page?.pageCount) || 0
       this.pageCount = count > 0 ? count : -1
       this.resultList = asked > 1 ? [...this.resultList, ...rows] : rows

@@ -114,6 +114,11 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** the entries of a reply's list that are records; anything else (null, a number, a text) is dropped, and a list of none is empty */
+export function recordsOf<T = Record<string, any>>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
 /** copies into the target only the fields it already has, skipping null/absent source values */
 export function myAssign<T extends Record<string, any>>(target: T, source: Record<string, any> | null | undefined): T {
   if (!target || !source) return target
