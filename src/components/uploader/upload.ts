@@ -56,12 +56,22 @@ export interface UploadFile {
   name: string
 }
 
+export interface UploadOptions {
+  /** a toast also when no reply came at all (the chat, whose picture would otherwise vanish without a word) */
+  reportNoReply?: boolean
+}
+
 /**
  * Sends one picture; resolves with its address on the image host, or with
  * undefined after a failure (a toast tells the customer, except when no reply
- * came at all).
+ * came at all, unless `reportNoReply`).
  */
-export async function uploadPicture(url: string, file: UploadFile, onProgress?: (percent: number) => void): Promise<string | undefined> {
+export async function uploadPicture(
+  url: string,
+  file: UploadFile,
+  onProgress?: (percent: number) => void,
+  { reportNoReply = false }: UploadOptions = {},
+): Promise<string | undefined> {
   let reply
   try {
     reply = await platform.transfer.upload({
@@ -74,6 +84,7 @@ export async function uploadPicture(url: string, file: UploadFile, onProgress?: 
     })
   } catch (error) {
     console.error('uploadPic', error)
+    if (reportNoReply) myToast(undefined, NETWORK_FAILURE)
     return undefined
   }
   if (reply.status !== 200) {

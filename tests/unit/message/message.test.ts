@@ -284,19 +284,26 @@ describe('pictures', () => {
     expect(vm.imgLoading).toBe(false)
   })
 
+  const dropped = (): HttpReply => {
+    throw new Error('connection dropped')
+  }
   it.each([
-    ['an HTTP failure', { status: 500, text: '' }, '上传失败, 请检查网络!'],
-    ['the host refusing it', { status: 200, text: JSON.stringify({ code: 1, message: '只能上传JPG、PNG、GIF或WebP图片' }) }, '只能上传JPG、PNG、GIF或WebP图片'],
-  ])('after %s shows why and sends nothing more', async (_name, reply, text) => {
+    ['an HTTP failure', () => ({ status: 500, text: '' }), '上传失败, 请检查网络!'],
+    ['no reply at all', dropped, '上传失败, 请检查网络!'],
+    ['the host refusing it', () => ({ status: 200, text: JSON.stringify({ code: 1, message: '只能上传JPG、PNG、GIF或WebP图片' }) }), '只能上传JPG、PNG、GIF或WebP图片'],
+  ])('after %s shows why and sends nothing more', async (_name, answer, text) => {
     const log: string[] = []
     const { shop, vm } = signedIn({ [SEND]: [] })
-    imageHost(() => reply, log)
+    imageHost(answer, log)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await vm.afterRead([picture('a.jpg'), picture('b.jpg')])
     await flushPromises()
     expect(log).toEqual(['upload a.jpg'])
     expect(shop.to(SEND)).toHaveLength(0)
     expect(toastTexts(dialogs)).toEqual([text])
     expect(vm.imgLoading).toBe(false)
+    expect(logged.mock.calls.length).toBe(answer === dropped ? 1 : 0)
+    logged.mockRestore()
   })
 
   it('takes picture files only', async () => {
