@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { storedSession } from './signInSteps'
+import { toPayWay, waitForRoute } from './checkout'
 
 const POLL = '/api/alipay/queryPayStatus'
 
@@ -88,5 +89,51 @@ describe('online payment', () => {
     expect(after).toBeGreaterThan(0)
     await app.page.waitForTimeout(4500)
     expect(polls.count).toBe(after)
+  })
+})
+
+describe('online payment of a new order, however its view ends', () => {
+  const app = useApp()
+  const page = () => app.page
+  const cashier = () => page().frameLocator('.qiho-webview__frame').frameLocator('iframe.qiho-iFrame__frame')
+  const topRoute = () => page().locator('.qiho-page').last().getAttribute('data-route')
+
+  /** the demo customer's cart through the pay-way page, paid online: the cashier shows */
+  async function toCashier() {
+    const payWay = await toPayWay(app)
+    await payWay.locator('.qiho-order-pay-way__way', { hasText: '在线支付' }).click()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+    await waitForRoute(app, 'pages/order/OrderPayStatus')
+    await cashier().getByText('$36.52').waitFor({ timeout: 15000 })
+    await page().locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 6000 })
+  }
+
+  it('cancelled on the cashier and the view closed: "已取消支付" leads back to the pay-way page', async () => {
+    await toCashier()
+    await cashier().getByRole('button', { name: '取消支付' }).click()
+    await cashier().getByText('已取消支付').waitFor()
+    await page().locator('.qiho-webview__close').click()
+    await page().locator('.qiho-webview').waitFor({ state: 'detached' })
+    const given = page().locator('.van-dialog', { hasText: '已取消支付' })
+    await given.waitFor({ timeout: 40000 })
+    await given.locator('.van-dialog__confirm').click()
+    await expect.poll(topRoute).toBe('pages/order/OrderPayWay')
+    await page().waitForTimeout(500)
+    expect(await topRoute()).toBe('pages/order/OrderPayWay')
+  })
+
+  it('a reload while the cashier shows, then paid and the view closed: the order\'s details', async () => {
+    await toCashier()
+    await page().reload()
+    await cashier().getByText('$36.52').waitFor({ timeout: 15000 })
+    await page().locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 6000 })
+    await cashier().getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => app.server.state.orders.placed[0]?.paid).toBe(true)
+    await page().locator('.qiho-webview__close').click()
+    await page().getByText('支付成功').first().waitFor()
+    await waitForRoute(app, 'pages/order/OrderDetails')
+    expect(page().url()).toContain(`orderId=${app.server.state.orders.placed[0].orderId}`)
+    expect(await page().evaluate(() => localStorage.getItem('onlinePayment'))).toBeNull()
   })
 })

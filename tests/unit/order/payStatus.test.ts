@@ -11,19 +11,24 @@ import { platform } from '@/platform'
 import type { HttpReply, HttpRequest } from '@/platform/types'
 import { callHook, resetRuntime } from '@/runtime'
 import { fakeDialogs, toastTexts } from '../support/fakes'
+import { outStorage } from '@/common/js/util/storage'
+import { ONLINE_PAYMENT_KEY } from '@/pages/order/onlinePayment'
 import { fakeShop } from '../support/shop'
 import { fakeSystem } from '../components/fakeSystem'
 
+// the stack as the page sees it: the page that opened the payment, this page, and the payment view once opened
+const stack = vi.hoisted(() => ({ opener: true, vm: undefined as unknown, viewOpen: false }))
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
   reLaunch: vi.fn(async () => undefined),
   redirectTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => [{}, {}, {}, {}]),
+  getCurrentPages: vi.fn(() => [...(stack.opener ? [{}] : []), { $vm: stack.vm }, ...(stack.viewOpen ? [{}] : [])]),
 }))
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
-  navToWebview: vi.fn(),
+  navToWebview: vi.fn(() => void (stack.viewOpen = true)),
 }))
 const runtime = await import('@/runtime')
 const { navToWebview } = await import('@/common/js/util/navigation')
@@ -42,7 +47,9 @@ function openPage(query: Record<string, string>) {
     render: () =>
       h(OrderPayStatus, { onVnodeBeforeMount: (vnode: VNode) => callHook(vnode.component!.proxy, 'onLoad', query) }),
   })
-  return mount(Host, { global: { plugins: [[installAppServices, store]] } })
+  const wrapper = mount(Host, { global: { plugins: [[installAppServices, store]] } })
+  stack.vm = wrapper.findComponent(OrderPayStatus).vm
+  return wrapper
 }
 
 async function elapse(ms: number) {
@@ -68,7 +75,8 @@ beforeEach(() => {
   config.clientUrl = 'http://shop.test'
   store = createAppStore([])
   dialogs = fakeDialogs()
-  for (const fn of [runtime.reLaunch, runtime.redirectTo, runtime.navigateBack, navToWebview]) vi.mocked(fn).mockClear()
+  for (const fn of [runtime.reLaunch, runtime.redirectTo, runtime.switchTab, runtime.navigateBack, navToWebview]) vi.mocked(fn).mockClear()
+  Object.assign(stack, { opener: true, vm: undefined, viewOpen: false })
 })
 afterEach(async () => {
   await vi.advanceTimersByTimeAsync(1000)
@@ -108,7 +116,8 @@ describe('start', () => {
     expect(shop.to(STATUS)).toEqual([])
     expect(toastTexts(dialogs)).toEqual(toasts)
     if (failPayUrl) {
-      expect(runtime.navigateBack).toHaveBeenCalledWith(2)
+      // the view never opened: one page back, to the page that opened the payment
+      expect(runtime.navigateBack).toHaveBeenCalledWith(1)
       expect(store.state).toMatchObject({ meRefresh: 2, orderPayWayRefresh: 2 })
     } else {
       expect(dialogs.modal.mock.calls[0][0].content).toBe('订单编号不存在')
@@ -183,6 +192,25 @@ describe('polling', () => {
     expect(runtime.navigateBack).toHaveBeenCalledWith(2)
     await elapse(10000)
     expect(shop.to(STATUS)).toHaveLength(16)
+  })
+
+  it.each([
+    ['an order, the view closed', { orderId: '5001' }, true, false, ['back', 1]],
+    ['an order, the view open', { orderId: '5001' }, true, true, ['back', 2]],
+    ['an order after a reload (nothing under the page)', { orderId: '5001' }, false, false, ['redirect', '/pages/order/OrderDetails?orderId=5001']],
+    ['a top-up after a reload', { orderId: '9001', orderType: 'recharge' }, false, false, ['tab', '/pages/me/Me']],
+  ])('given up, %s: back to the page that opened the payment, or its home', async (_case, query, opener, viewOpen, [how, where]) => {
+    shopAnswering(['failure'])
+    stack.opener = opener
+    openPage({ ...query, skipPushWindow: '1' })
+    await elapse(100)
+    expect(outStorage(ONLINE_PAYMENT_KEY)).toMatchObject({ orderId: query.orderId })
+    stack.viewOpen = viewOpen
+    await elapse(15 * 2000 + 100)
+    expect(dialogs.modal.mock.calls.map((c) => c[0].content)).toEqual(['已取消支付'])
+    const called = { back: runtime.navigateBack, redirect: runtime.redirectTo, tab: runtime.switchTab }[how as 'back' | 'redirect' | 'tab']
+    expect(called).toHaveBeenCalledWith(where)
+    expect(outStorage(ONLINE_PAYMENT_KEY)).toBe('')
   })
 
   it('a failed status question goes two pages back at once', async () => {

@@ -12,10 +12,11 @@ export const CUSTOMER_KEY = 'customer'
  * - "orderComment": the order-notes draft; sent with the next order.
  * - "ticket": the exchange tickets chosen for the next order; emptied by an order.
  * - "pendingOrder": the kept order attempt; ends with its order shown or cancelled.
+ * - "onlinePayment": the payment on the cashier; ends with its outcome shown.
  * The device's values (session, device and push ids, store, the store's cart,
  * popup-ad marks, the notification prompt) stay with the phone.
  */
-export const CUSTOMER_KEYS = ['orderComment', 'ticket', 'pendingOrder'] as const
+export const CUSTOMER_KEYS = ['orderComment', 'ticket', 'pendingOrder', 'onlinePayment'] as const
 
 interface StateHolder {
   $store: { commit(name: 'AJAXRESPONSE', payload: Record<string, unknown>): void }
