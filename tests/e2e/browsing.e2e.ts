@@ -85,3 +85,41 @@ describe('browsing the catalogue', () => {
     expect(app.pageErrors).toEqual([])
   })
 })
+
+describe('the search history', () => {
+  const app = useApp()
+
+  it('a late start-up history answer does not wipe the searches made meanwhile', async () => {
+    const page = app.page
+    await fetch(`${app.server.url}/__test__/indexDialog`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ list: [] }) })
+    // the start-up history as the server had it when asked, answered late
+    let answered = false
+    await page.route('**/api/log/searchHistory/query*', async (route) => {
+      const reply = await route.fetch()
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      await route.fulfill({ response: reply })
+      answered = true
+    }, { times: 1 })
+    // the first search answers after the start-up has asked for the history
+    await fetch(`${app.server.url}/__test__/fault`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/masterdata/goods/searchByKey', mode: 'delay', delayMs: 1500 }),
+    })
+    await app.open('/pages/search_list/SearchList?key=苹果')
+    const results = pageOf(page, 'pages/search_list/SearchList')
+    await results.locator('.qiho-goods-item').first().waitFor()
+    for (const key of ['牛奶', '鸡蛋']) {
+      await page.waitForTimeout(400)
+      await page.evaluate((k) => window.__qiho_test__!.navigation!.redirectTo(`/pages/search_list/SearchList?key=${k}`), key)
+      await page.waitForResponse((res) => res.url().includes('/api/masterdata/goods/searchByKey'))
+    }
+    await expect.poll(() => answered, { timeout: 6000 }).toBe(true)
+    await page.waitForTimeout(300)
+    await page.evaluate(() => { location.hash = '#/pages/index/Index' })
+    const home = pageOf(page, 'pages/index/Index')
+    await home.locator('.qiho-search-overlay__input input').click()
+    const panel = page.locator('.qiho-search-overlay__panel:visible')
+    await panel.getByText('热门搜索').waitFor()
+    expect(await panel.locator('.qiho-search-hist__chip--history').allInnerTexts()).toEqual(['鸡蛋', '牛奶', '苹果'])
+  })
+})

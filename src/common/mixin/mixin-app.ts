@@ -195,12 +195,17 @@ export const mixinApp = defineComponent({
     },
 
     async searchHistory(): Promise<void> {
-      await this.$postRequest({
-        url: '/api/log/searchHistory/query',
-        state: 'searchHistory',
-        type: 'load',
-        shouldCallAPI: (state) => !(state.searchHistory?.length > 0),
-      }).catch(() => undefined)
+      const { state } = this.$store
+      if (state.searchHistory?.length > 0) return
+      // a search made while this is out stores a newer history, which the late answer must not replace
+      const asked = state.searchHistory
+      try {
+        const reply = await this.$postRequest({ url: '/api/log/searchHistory/query' })
+        if (state.searchHistory !== asked) return
+        this.$store.commit('AJAXRESPONSE', { state: 'searchHistory', type: 'load', params: {}, response: reply })
+      } catch {
+        // shown by the request layer; the history stays as it is
+      }
     },
 
     async searchTheme(): Promise<void> {
