@@ -6,7 +6,7 @@
 // node, so there the sanitizer skips what follows a removed tag.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { safeHtml, safeStyle } from '@/common/js/util/html'
+import { MAX_HTML_DEPTH, MAX_HTML_LENGTH, MAX_TEXT_LENGTH, nestsDeeperThan, plainText, safeHtml, safeStyle } from '@/common/js/util/html'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -75,6 +75,32 @@ describe('the content profile', () => {
       ['href'],
     ],
     ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="图">', ['<img src="data:image/png;base64,iVBORw0KGgo=" alt="图">'], []],
+    ['an open dialog', '<dialog open style="color:red">盖住</dialog><p>正文</p>', ['盖住', '<p>正文</p>'], ['<dialog', 'open']],
+    [
+      'popovers and their controls',
+      '<div popover="manual" style="display:block">弹出</div><a popovertarget="x" popovertargetaction="show">开</a><details open><summary>更多</summary>内容</details>',
+      ['弹出', '<summary>更多</summary>'],
+      ['popover', 'popovertarget', 'open'],
+    ],
+    [
+      'negative margins in any spelling',
+      '<p style="margin-top:calc(1px*-600);color:red">a</p><p style="margin-left:calc(100px/-0.01)">b</p><p style="margin:0 -1px">c</p><p style="margin:-.5em">d</p>',
+      ['<p style="color: red">a</p>', '<p>b</p>', '<p>c</p>', '<p>d</p>'],
+      ['margin'],
+    ],
+    [
+      'text pulled far back',
+      '<p style="text-indent:-9999px">a</p><p style="letter-spacing:calc(1em*-50)">b</p><p style="word-spacing:-200px">c</p><p style="vertical-align:-30em">d</p>',
+      ['<p>a</p>', '<p>b</p>', '<p>c</p>', '<p>d</p>'],
+      ['indent', 'spacing', 'vertical'],
+    ],
+    [
+      'text moved a little, or aligned by keyword',
+      '<p style="text-indent:2em;letter-spacing:-0.5px;word-spacing:-1em;vertical-align:text-top">a</p><sup style="vertical-align:-2px">2</sup>',
+      ['text-indent: 2em', 'letter-spacing: -0.5px', 'word-spacing: -1em', 'vertical-align: text-top', 'vertical-align: -2px'],
+      [],
+    ],
+    ['media that plays by itself', '<video src="https://cdn.test/a.mp4" autoplay controls></video>', ['<video', 'controls'], ['autoplay']],
   ])('%s', (_case, payload, kept, gone) => {
     const out = safeHtml(payload)
     for (const part of kept) expect(out).toContain(part)
@@ -88,6 +114,33 @@ describe('the content profile', () => {
     [12, '12'],
   ])('%s gives %j', (value, out) => {
     expect(safeHtml(value)).toBe(out)
+  })
+
+  describe('content past the bounds is shown as its plain text', () => {
+    it.each([
+      ['nested divs past the depth', '<div>'.repeat(MAX_HTML_DEPTH + 1) + '深处', '深处'],
+      ['unclosed <b><i>', '<b><i>'.repeat(50) + 'x', 'x'],
+      ['longer than the bound', '<p>长</p>'.repeat(MAX_HTML_LENGTH / 7), '长 长'],
+      ['script and handlers in it', '<div>'.repeat(100) + '<img src=x onerror="window.hit=1"><script>1 &lt; 2</script>&amp;', '1 &lt; 2 &amp;'],
+    ])('%s', (_case, payload, text) => {
+      const out = safeHtml(payload)
+      expect(out).toContain(text)
+      expect(out).not.toMatch(/[<>]/)
+    })
+
+    it('keeps markup within the bounds, lists and paragraphs whose end tags are left out included', () => {
+      const nested = '<div>'.repeat(MAX_HTML_DEPTH - 1) + '<b>深</b>' + '</div>'.repeat(MAX_HTML_DEPTH - 1)
+      expect(safeHtml(nested)).toContain('<b>深</b>')
+      expect(nestsDeeperThan('<ul>' + '<li>项'.repeat(5000) + '</ul>' + '<p>段'.repeat(5000), MAX_HTML_DEPTH)).toBe(false)
+      expect(nestsDeeperThan('<br><img src=x>'.repeat(500) + '<span/>'.repeat(500), 1)).toBe(false)
+    })
+
+    it('cuts a long text with "…", and a lone "<" without ">" is text', () => {
+      const out = plainText('<div>' + '字'.repeat(MAX_TEXT_LENGTH + 10))
+      expect(out).toHaveLength(MAX_TEXT_LENGTH + 1)
+      expect(out.endsWith('…')).toBe(true)
+      expect(plainText('a <b c <d')).toBe('a &lt;b c &lt;d')
+    })
   })
 
   it('a style keeps only the declarations that stay in the box', () => {
