@@ -256,6 +256,9 @@ function closeView(): void {
   view = null
 }
 
+/** what a page in the stand-in web view may do; top navigation is not among it */
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals'
+
 function openView(url: string, onMessage: (message: WebViewMessage, origin: string) => void, onClose?: () => void, container?: HTMLElement): void {
   closeView()
   const overlay = document.createElement('div')
@@ -284,6 +287,10 @@ function openView(url: string, onMessage: (message: WebViewMessage, origin: stri
   frame.className = 'qiho-webview__frame'
   frame.title = '网页内容'
   frame.style.cssText = 'flex:1;width:100%;border:0'
+  // like the phone's own view: a page inside runs, posts forms and opens popups
+  // (the shop's site, the pay frame and the cashier need that), but can never
+  // navigate the app's window, with or without a tap
+  frame.setAttribute('sandbox', WEBVIEW_SANDBOX)
   // an address with a script scheme would run inside the app's own page
   frame.src = runsScript(url) ? 'about:blank' : url
   overlay.append(bar, frame)

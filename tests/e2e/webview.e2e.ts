@@ -55,3 +55,28 @@ describe('web page host and bridge', () => {
     expect(await app.page.locator('.qiho-webview').count()).toBe(0)
   })
 })
+
+describe('an outside page in the web view', () => {
+  const app = useApp()
+
+  it('cannot take the app\'s window: top.location after a tap, or without one, leaves the app where it was', async () => {
+    const outside = 'https://outside.test/offer'
+    await app.page.route(`${outside}*`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><meta charset="utf-8"><body><button id="go" onclick="top.location.href='https://evil.test/'">领取</button>
+          <script>try { top.location.href = 'https://evil.test/now' } catch (e) {}</script></body>`,
+      }))
+    await app.page.route('https://evil.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>evil</h1>' }))
+    const userAsked = app.page.waitForResponse((res) => res.url().includes('/api/wechat/account/getWxUser'))
+    await app.open(`/#/pages/common/Webview?url=${encodeURIComponent(outside)}`)
+    await userAsked
+    const frame = app.page.frameLocator('iframe.qiho-webview__frame')
+    // the host's loading indicator holds taps until the page says it is ready, or 5 s pass
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 7000 })
+    await frame.locator('#go').click()
+    await app.page.waitForTimeout(800)
+    expect(new URL(app.page.url()).origin).toBe(new URL(app.server.url).origin)
+    expect(await app.page.locator('.qiho-page[data-route="pages/common/Webview"]').count()).toBe(1)
+  })
+})
