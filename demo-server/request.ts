@@ -7,6 +7,31 @@ export type Param = unknown
 export type Params = Record<string, Param>
 
 const MAX_BODY = 1024 * 1024
+/** the deepest nesting of lists and records a JSON text may have: any walk over a deeper value could exhaust the stack */
+export const MAX_JSON_DEPTH = 64
+
+/** whether a JSON text nests lists and records deeper than the bound; one pass, strings skipped */
+export function jsonDeeperThan(text: string, bound: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // a backslash escapes the next character
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > bound) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
+/** JSON text parsed within the depth bound; past it a clear error */
+function parseJson(text: string): unknown {
+  if (jsonDeeperThan(text, MAX_JSON_DEPTH)) throw new ApiError(1, `请求数据层级过深(最多${MAX_JSON_DEPTH}层)`, 400)
+  return JSON.parse(text)
+}
 
 /** Query or form text -> params: a repeated key becomes a list, "{...}" a record. */
 export function parseForm(text: string): Params {
@@ -22,6 +47,7 @@ export function parseForm(text: string): Params {
 
 function decodeValue(raw: string): unknown {
   if (!raw.startsWith('{')) return raw
+  if (jsonDeeperThan(raw, MAX_JSON_DEPTH)) throw new ApiError(1, `请求数据层级过深(最多${MAX_JSON_DEPTH}层)`, 400)
   try {
     return JSON.parse(raw)
   } catch {
@@ -51,8 +77,9 @@ export function parseBody(contentType: string | undefined, text: string): { para
   if ((contentType ?? '').includes('application/json')) {
     let json: unknown
     try {
-      json = JSON.parse(text)
-    } catch {
+      json = parseJson(text)
+    } catch (error) {
+      if (error instanceof ApiError) throw error
       throw new ApiError(1, '请求数据不是有效的JSON', 400)
     }
     return { params: isRecord(json) ? json : {}, json }

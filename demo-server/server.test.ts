@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Agent, request } from 'node:http'
 import { useDemoServer } from './testClient'
-import { parseForm, list } from './request'
+import { jsonDeeperThan, list, parseForm, MAX_JSON_DEPTH } from './request'
 import { cartTotals, type ServerCartLine } from './cart'
 import type { GoodsRecord } from './fixtures/goods'
 
@@ -87,6 +87,18 @@ describe('request parsing', () => {
     expect(await res.json()).toMatchObject({ code: 1, message: '请求数据不是有效的JSON' })
     const reply = await call('/api/business/cart/syncCartJson?storeId=2', { json: { goods: [{ goodsId: 9, goodsCount: 1, totalPrice: 2.99, select: true }] }, token })
     expect(reply.data.cart.goods[0].item).toMatchObject({ storeId: 2, storeName: '万锦' })
+  })
+
+  it('answers a JSON body nested past the bound with a clear error, on every route; brackets in strings do not count', async () => {
+    const deep = '['.repeat(50000) + ']'.repeat(50000)
+    for (const path of ['/__test__/indexDialog', '/api/business/cart/syncCartJson']) {
+      const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"list":${deep}}` })
+      expect(res.status).toBe(400)
+      expect(await res.json()).toMatchObject({ code: 1, message: `请求数据层级过深(最多${MAX_JSON_DEPTH}层)` })
+    }
+    expect(jsonDeeperThan(JSON.stringify({ note: '[[[[{{{{'.repeat(100), list: [[1]] }), 3)).toBe(false)
+    // an escaped backslash ends no string early, an escaped quote does not end it
+    expect(jsonDeeperThan(JSON.stringify({ a: '\\', b: '"[[[[' }) + '['.repeat(4), 3)).toBe(true)
   })
 })
 
