@@ -1,8 +1,9 @@
 // Prints the longest main-thread stall while the app shows large or deeply
 // nested server HTML, on the content page and in the chat: 1.1 MB of nested
 // divs, 0.54 MB of unclosed <b><i>, 1 MB of flat text, 130k sibling <b>
-// tags and 2 MB of flat markup (sizes in characters). The stall is the longest task the browser reports ("longtask"
-// entries, each of 50 ms or more) from the reply's arrival to the text drawn.
+// tags and 2 MB of flat markup (sizes in characters). The stall is the
+// longest task the browser reports ("longtask" entries, each of 50 ms or
+// more) that ends after the reply's arrival.
 // The goal is under 200 ms for any content up to 2 MB.
 //
 // Runs the test build (dist-e2e/, built when missing; BENCH_BUILD=1 builds it
@@ -28,44 +29,48 @@ function chromiumPath(): string {
   return found
 }
 
-/** collects the page's long tasks from its start */
+/** collects the page's long tasks from its start: [start, duration] */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const tasks: number[] = []
-    ;(window as unknown as { __longTasks: number[] }).__longTasks = tasks
+    const tasks: Array<[number, number]> = []
+    ;(window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration)
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration])
     }).observe({ type: 'longtask', buffered: true })
   })
 }
 
-const takeLongest = (page: Page) =>
-  page.evaluate(() => {
-    const tasks = (window as unknown as { __longTasks: number[] }).__longTasks
-    const longest = Math.max(0, ...tasks)
-    tasks.length = 0
-    return longest
-  })
+/** the longest task that ended after the given moment of the page's clock */
+const longestSince = (page: Page, since: number) =>
+  page.evaluate((from) => {
+    const tasks = (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks
+    return Math.max(0, ...tasks.filter(([start, duration]) => start + duration > from).map(([, duration]) => duration))
+  }, since)
 
-async function contentPage(server: DemoServer, page: Page, html: string, tail: string): Promise<number> {
+/** when the page had the reply of the path, by its clock */
+const replyEnd = (page: Page, path: string) =>
+  page.evaluate((p) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return entries.filter((e) => e.name.includes(p)).map((e) => e.responseEnd).pop() ?? 0
+  }, path)
+
+async function contentPage(server: DemoServer, page: Page, html: string, head: string): Promise<number> {
   server.state.account.meItems.find((item) => item.id === 53)!.content = html
-  const answered = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/system/meItem/get')
   await page.goto(`${server.url}/pages/common/LinkContent?id=53`)
-  await answered
-  await takeLongest(page) // what came before the reply is the launch's
-  await page.locator('.qiho-rich-text').getByText(tail).first().waitFor({ timeout: 120_000 })
+  await page.locator('.qiho-rich-text').getByText(head).first().waitFor({ timeout: 120_000 })
   await page.waitForTimeout(300)
-  return takeLongest(page)
+  // what came before the reply is the launch's
+  return longestSince(page, await replyEnd(page, '/api/system/meItem/get'))
 }
 
-async function chat(server: DemoServer, page: Page, html: string, tail: string): Promise<number> {
+async function chat(server: DemoServer, page: Page, html: string, head: string): Promise<number> {
   const record = server.state.chat.recent(1002)[0]
   await page.waitForTimeout(300)
-  await takeLongest(page)
+  const sent = await page.evaluate(() => performance.now())
   server.state.chat.deliver?.({ ...record, id: 90_000 + Math.floor(Math.random() * 1000), content: html })
-  await page.locator('.qiho-message').getByText(tail).first().waitFor({ timeout: 120_000 })
+  await page.locator('.qiho-message').getByText(head).first().waitFor({ timeout: 120_000 })
   await page.waitForTimeout(300)
-  return takeLongest(page)
+  return longestSince(page, sent)
 }
 
 async function signedInChat(server: DemoServer, page: Page): Promise<void> {
