@@ -67,7 +67,8 @@ describe.each(cards)('%s', (_name, Card, block) => {
   })
 
   it.each([
-    [goods({ shopPrice: 5.99, promotePrice: 4.5 }), '$4.5', ['5.99']],
+    // the struck price is read as the price it was
+    [goods({ shopPrice: 5.99, promotePrice: 4.5 }), '$4.5', ['原价 $5.99']],
     [goods({ shopPrice: 5.5 }), '$5.5', []],
   ])('price of %#', (item, price, struck) => {
     const wrapper = mountCard(item)

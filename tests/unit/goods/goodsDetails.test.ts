@@ -137,7 +137,8 @@ describe('the goods', () => {
     expect(texts('tag')).toEqual(['3件$1.47', '0件$0'])
     expect(texts('chip')).toEqual(['特价', '3件起购', '限购2件'])
     expect(texts('current')).toEqual(['$4.99'])
-    expect(texts('struck')).toEqual(['$5.99'])
+    // the struck price is read as the price it was
+    expect(texts('struck')).toEqual(['原价 $5.99'])
     expect(wrapper.findAll('.qiho-goods-details__picture').map((img) => img.attributes('src'))).toEqual([
       `${config.imageUrl}/images/goods/1_750x750.svg`, `${config.imageUrl}/images/goods/1-2_750x750.svg`,
     ])
