@@ -12,13 +12,18 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR
 describe('a complaint about a delivered order', () => {
   const app = useApp()
 
-  it('is filed from the order list and shows in "我的客诉"', async () => {
+  /** the customer's delivered orders, and "申请售后" on the first */
+  async function openComplaintForm() {
     await logInAs(app, CUSTOMER)
-    const { page } = app
     await app.open('/pages/order/OrderList?status=3')
-    const card = page.locator('.qiho-order-list__card').first()
+    const card = app.page.locator('.qiho-order-list__card').first()
     await card.waitFor()
     await card.locator('.qiho-order-list__action', { hasText: '申请售后' }).click()
+  }
+
+  it('is filed from the order list and shows in "我的客诉"', async () => {
+    const { page } = app
+    await openComplaintForm()
 
     const form = page.locator('.qiho-order-complaint')
     const lines = form.locator('.qiho-order-complaint__line')
@@ -65,12 +70,8 @@ describe('a complaint about a delivered order', () => {
   })
 
   it('a notice stays on the form that raised it: the list it goes back to shows none', async () => {
-    await logInAs(app, CUSTOMER)
     const { page } = app
-    await app.open('/pages/order/OrderList?status=3')
-    const card = page.locator('.qiho-order-list__card').first()
-    await card.waitFor()
-    await card.locator('.qiho-order-list__action', { hasText: '申请售后' }).click()
+    await openComplaintForm()
     const form = page.locator('.qiho-order-complaint')
     await form.locator('.qiho-order-complaint__line').first().click()
     await form.locator('.qiho-select__text').click()
