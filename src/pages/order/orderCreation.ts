@@ -74,10 +74,10 @@ export function forgetPending(key: string): void {
   if (stored()?.key === key) deleteStorage(PENDING_ORDER_KEY)
 }
 
-/** an order on screen (its details or a list row): the attempt that made it is over */
-export function orderSeen(orderId: unknown): void {
+/** orders on screen (the details, or the rows of a list page): the attempt that made one of them is over */
+export function orderSeen(...orderIds: unknown[]): void {
   const outcome = stored()?.outcome
-  if (outcome && String(outcome.orderId) === String(orderId)) deleteStorage(PENDING_ORDER_KEY)
+  if (outcome && orderIds.some((id) => String(id) === String(outcome.orderId))) deleteStorage(PENDING_ORDER_KEY)
 }
 
 // orders cancelled in this run of the app: a page that led to one never leads there again

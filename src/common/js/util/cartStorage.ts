@@ -150,8 +150,9 @@ async function settleCart(vm: StoreHolder, first: CartStep, done: () => void): P
       failed = true
     }
     // an answer for another store than the current one is no answer for its cart
-    const answered = !failed && storeId(state.store) === sentFor
-    if (cartMark(phoneCart(state), state.store) === mark && storeId(state.store) === sentFor) {
+    const sameStore = storeId(state.store) === sentFor
+    const answered = !failed && sameStore
+    if (sameStore && cartMark(phoneCart(state), state.store) === mark) {
       if (answered && step === 'sync') foldSync(vm, reply, fold)
       else if (answered && step === 'load') fold({ params: { cart: reply?.cart }, state: 'cart', type: 'loadFromDB' })
       return done()
