@@ -1,9 +1,10 @@
-// The checkout by keyboard and mouse: the slot picker takes the focus, closes
-// on Escape and gives the focus back; the pay keypad answers typed digits
-// and mouse clicks.
+// The main road by keyboard alone, from a goods on home to the order's
+// details with Tab, Enter, Space and typed digits; the slot picker takes the
+// focus, closes on Escape and gives it back; the pay keypad answers typed
+// digits and mouse clicks.
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { toPayWay, waitForRoute } from './checkout'
+import { openHomeAs, toPayWay, waitForRoute } from './checkout'
 
 const app = useApp()
 const page = () => app.page
@@ -15,7 +16,70 @@ const focusedName = () =>
     return (el?.getAttribute('aria-label') || el?.innerText || '').replace(/\s+/g, ' ').trim()
   })
 
-describe('checkout controls by keyboard and mouse', () => {
+/** presses Tab until the focused element's name starts with the text; gives the Tabs pressed */
+async function tabTo(name: string | RegExp, most = 200): Promise<number> {
+  for (let tabs = 1; tabs <= most; tabs++) {
+    await page().keyboard.press('Tab')
+    const now = await focusedName()
+    if (typeof name === 'string' ? now.startsWith(name) : name.test(now)) return tabs
+  }
+  throw new Error(`no control named ${name} within ${most} Tabs (at "${await focusedName()}")`)
+}
+
+/** a page has opened: a person's next key comes later than the app's 300 ms guard against a double tap */
+async function opened(route: string) {
+  await waitForRoute(app, route)
+  await page().waitForTimeout(400)
+}
+
+describe('checkout by keyboard and mouse', () => {
+  it('home → goods → cart → 去结算 → slot → 下一步 → wallet → 确认付款 → 同意并继续 → 123456 → the order\'s details', async () => {
+    await openHomeAs(app)
+    await page().locator('.theme-floor-goods').first().waitFor()
+    await page().waitForTimeout(400)
+    await tabTo('加入购物车 上海青')
+    // the focused control shows a ring, in spite of the kit's outline: none
+    expect(await page().evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid')
+    await page().keyboard.press('Enter')
+    await page().locator('.qiho-cart-spin__price').waitFor()
+    await tabTo(/^购物车/)
+    await page().keyboard.press('Enter')
+    await opened('pages/common/cart/Cart')
+    const cart = page().locator('.qiho-page[data-route="pages/common/cart/Cart"]')
+    await tabTo('增加 上海青')
+    for (let i = 0; i < 11; i++) await page().keyboard.press(i % 2 ? 'Enter' : ' ')
+    await cart.locator('.qiho-cart__count', { hasText: '12' }).waitFor()
+    await tabTo('去结算')
+    expect(await page().evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid')
+    await page().keyboard.press('Enter')
+    await opened('pages/order/OrderConfirm')
+    const confirm = page().locator('.qiho-page[data-route="pages/order/OrderConfirm"]')
+    await confirm.getByText('减$5优惠券').waitFor()
+    await tabTo('送达时间')
+    await page().keyboard.press('Enter')
+    await page().locator('.qiho-order-confirm__time', { hasText: '10:00-12:00' }).first().waitFor()
+    await tabTo('10:00-12:00')
+    await page().keyboard.press('Enter')
+    await confirm.locator('.qiho-order-confirm__slot', { hasText: '10:00-12:00' }).waitFor()
+    await tabTo('下一步')
+    await page().keyboard.press('Enter')
+    await opened('pages/order/OrderPayWay')
+    const payWay = page().locator('.qiho-page[data-route="pages/order/OrderPayWay"]')
+    await payWay.locator('.qiho-order-pay-way__way').first().waitFor()
+    await tabTo('钱包余额支付')
+    await page().keyboard.press(' ')
+    await payWay.locator('.qiho-order-pay-way__wallet-check .van-checkbox__icon--checked').waitFor()
+    await tabTo('确认付款')
+    await page().keyboard.press('Enter')
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').waitFor()
+    await tabTo('同意并继续')
+    await page().keyboard.press('Enter')
+    await page().locator('.van-number-keyboard:visible').waitFor()
+    await page().keyboard.type('123456')
+    await waitForRoute(app, 'pages/order/OrderDetails')
+    expect(app.server.state.orders.placed.map((o) => o.paid)).toEqual([true])
+  })
+
   it('Escape closes the slot picker and gives the focus back to "送达时间"', async () => {
     await toPayWay(app)
     await page().goBack()
