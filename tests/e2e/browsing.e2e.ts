@@ -117,7 +117,7 @@ describe('the search history', () => {
     await page.waitForTimeout(300)
     await page.evaluate(() => { location.hash = '#/pages/index/Index' })
     const home = pageOf(page, 'pages/index/Index')
-    await home.locator('.qiho-search-overlay__input input').click()
+    await home.locator('.qiho-search-overlay__box').click()
     const panel = page.locator('.qiho-search-overlay__panel:visible')
     await panel.getByText('热门搜索').waitFor()
     expect(await panel.locator('.qiho-search-hist__chip--history').allInnerTexts()).toEqual(['鸡蛋', '牛奶', '苹果'])

@@ -55,7 +55,7 @@ describe('first page', () => {
     const viewport = await app.page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).not.toMatch(/user-scalable=no|maximum-scale=1\b/)
 
-    await app.page.locator('.qiho-search-overlay__input input').click()
+    await app.page.locator('.qiho-search-overlay__box').click()
     const panel = app.page.locator('.qiho-search-overlay__panel')
     await panel.getByText('热门搜索').waitFor()
     expect(await seriousFaults(app.page, '.qiho-search-overlay__panel')).toEqual([])

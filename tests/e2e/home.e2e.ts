@@ -45,7 +45,7 @@ describe('home page', () => {
     await app.page.reload()
     await tabs().first().waitFor()
     await app.page.locator('.qiho-index__ad-close').click({ timeout: 5000 }).catch(() => undefined)
-    await app.page.locator('.qiho-search-overlay__input input').click()
+    await app.page.locator('.qiho-search-overlay__box').click()
     const panel = app.page.locator('.qiho-search-overlay__panel')
     await panel.getByText('热门搜索').waitFor()
     expect(await panel.locator('.qiho-search-hist__chip--hot').first().innerText()).toBe('红富士苹果')

@@ -3,6 +3,7 @@
 // focus, closes on Escape and gives it back; the pay keypad answers typed
 // digits and mouse clicks.
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { useApp } from './harness'
 import { openHomeAs, toPayWay, waitForRoute } from './checkout'
 
@@ -109,5 +110,62 @@ describe('checkout by keyboard and mouse', () => {
     await expect.poll(dots).toBe(5)
     await page().keyboard.press('Backspace')
     await expect.poll(dots).toBe(4)
+  })
+})
+
+describe('popups by keyboard', () => {
+  const inside = (selector: string) => page().evaluate((sel) => Boolean(document.activeElement?.closest(sel)), selector)
+
+  /** the popup has the focus, Escape closes it, and the focus is back on the control that opened it */
+  async function escapeCloses(popup: string, opener?: RegExp) {
+    const shown = page().locator(`${popup}:visible`)
+    await shown.first().waitFor()
+    await expect.poll(() => inside(popup)).toBe(true)
+    await page().keyboard.press('Tab')
+    await page().keyboard.press('Shift+Tab')
+    expect(await inside(popup)).toBe(true)
+    await page().keyboard.press('Escape')
+    await expect.poll(() => shown.count()).toBe(0)
+    if (opener) await expect.poll(focusedName).toMatch(opener)
+  }
+
+  /** focuses the control and opens it with Enter */
+  async function openWith(control: Locator) {
+    await control.focus()
+    await page().keyboard.press('Enter')
+  }
+
+  it('the popup ad takes the focus and Escape closes it', async () => {
+    await app.open('/')
+    await escapeCloses('.qiho-index__ad')
+  })
+
+  it('the search overlay, the Me settings, the recharge popup and the goods share sheet', async () => {
+    await openHomeAs(app)
+    await page().waitForTimeout(400)
+    await openWith(page().locator('.qiho-page[data-route="pages/index/Index"]').getByRole('button', { name: /^搜索/ }))
+    await escapeCloses('.qiho-search-overlay__panel', /^搜索/)
+
+    await page().evaluate(() => { location.hash = '#/pages/me/Me' })
+    const me = page().locator('.qiho-page[data-route="pages/me/Me"]')
+    await me.getByRole('button', { name: '充值' }).waitFor()
+    await page().waitForTimeout(400)
+    await openWith(me.getByRole('button', { name: '系统设置' }))
+    await escapeCloses('.qiho-me__panel', /^系统设置/)
+    await openWith(me.getByRole('button', { name: '充值' }))
+    await escapeCloses('.qiho-recharge-wallet', /^充值/)
+
+    await page().evaluate(() => window.__qiho_test__!.navigation!.navigateTo('/pages/goods/GoodsDetails?goodsId=1'))
+    await opened('pages/goods/GoodsDetails')
+    await openWith(page().locator('.qiho-page[data-route="pages/goods/GoodsDetails"]').getByRole('button', { name: '分享' }))
+    await escapeCloses('.van-action-sheet', /^分享/)
+  })
+
+  it('the pay keypad\'s popup', async () => {
+    const payWay = await toPayWay(app)
+    await payWay.locator('.qiho-order-pay-way__wallet-check').click()
+    await payWay.locator('.qiho-order-pay-way__pay').click()
+    await page().locator('.qiho-order-pay-way__notice').getByText('同意并继续').click()
+    await escapeCloses('.qiho-pay-password-input')
   })
 })
