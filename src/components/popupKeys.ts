@@ -1,4 +1,5 @@
-// Keyboard use of every popup, sheet and dialog of the kit, in one place: the
+// Keyboard use of every popup, sheet and dialog of the kit (and of our own
+// searchable picker's panel), in one place: the
 // one on top takes the focus when it opens (unless it already holds it),
 // keeps Tab and Shift+Tab inside while open, and gives the focus back to the
 // control that opened it once it has gone. Escape closes it wherever a tap
@@ -7,7 +8,9 @@
 // update, an alert) stays.
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
-const CLOSE_CONTROL = '[aria-label="关闭"], .van-action-sheet__cancel, .van-popup__close-icon, .van-search__action'
+/** a popup's own close controls, the first found wins */
+const CLOSE_CONTROLS = ['[aria-label="关闭"]', '.van-action-sheet__cancel', '.van-popup__close-icon', '.qiho-select__close', '.van-search__action']
+const POPUPS = '.van-popup, .qiho-select__panel'
 
 const shown = (el: Element): boolean => (el as HTMLElement).getClientRects().length > 0
 
@@ -17,7 +20,7 @@ function focusables(panel: HTMLElement): HTMLElement[] {
 
 /** the popup on top: the shown one drawn highest (toasts are no popups to work in) */
 function topPopup(doc: Document): HTMLElement | undefined {
-  const popups = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => !el.classList.contains('van-toast') && shown(el))
+  const popups = [...doc.querySelectorAll<HTMLElement>(POPUPS)].filter((el) => !el.classList.contains('van-toast') && shown(el))
   let top: HTMLElement | undefined
   for (const popup of popups) if (!top || (Number(popup.style.zIndex) || 0) >= (Number(top.style.zIndex) || 0)) top = popup
   return top
@@ -27,7 +30,11 @@ function topPopup(doc: Document): HTMLElement | undefined {
 function closerOf(popup: HTMLElement): HTMLElement | undefined {
   const before = popup.previousElementSibling as HTMLElement | null
   if (before?.classList.contains('van-overlay') && before.getAttribute('aria-label') === '关闭') return before
-  return [...popup.querySelectorAll<HTMLElement>(CLOSE_CONTROL)].find(shown)
+  for (const selector of CLOSE_CONTROLS) {
+    const control = [...popup.querySelectorAll<HTMLElement>(selector)].find(shown)
+    if (control) return control
+  }
+  return undefined
 }
 
 /** follows the popups of the document until the returned stop is called */

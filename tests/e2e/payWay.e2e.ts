@@ -133,6 +133,9 @@ describe('an attempt ends with its order', () => {
   /** the shopper finds the order in the list and cancels it: its lines go back to the cart */
   async function cancelFromTheList() {
     await app.open('/pages/order/OrderList')
+    await page().locator('.qiho-order-list__card').first().waitFor()
+    // past the launch login's hold on the shared guard, which the way back after the cancel takes too
+    await page().waitForTimeout(600)
     await page().locator('.qiho-order-list__card').first().locator('.qiho-order-list__card-head').click()
     await page().locator('.qiho-order-details__action', { hasText: '取消' }).click()
     await page().locator('.van-dialog', { hasText: '确定取消订单么?' }).locator('.van-dialog__confirm').click()
