@@ -32,11 +32,23 @@ describe('accessibility of every page', () => {
     ['the settings panel of the Me tab', 'pages/me/Me', '.qiho-me__settings', '.qiho-me__panel'],
     ['the delivery slot picker of the confirmation', 'pages/order/OrderConfirm', '.qiho-order-confirm__slot', '.qiho-order-confirm__picker'],
     ['the category browser with all first-level categories', 'pages/category/CategoryTwo', '.qiho-category-two__fold', '.qiho-category-two__panel'],
+    ['the search overlay with its hot words and history', 'pages/index/Index', '.qiho-search-overlay__box', '.qiho-search-overlay__panel:visible'],
+    ['the manual store picker', 'pages/index/store/StoreChooser', '.qiho-store-chooser__manual', '.qiho-select__panel'],
   ])('%s', async (_, path, opener, panel) => {
     await openRoute(app, routes(app.server.url).find((r) => r.path === path)!)
     await app.page.locator(opener).first().click()
-    await app.page.locator(panel).waitFor()
+    await app.page.locator(panel).first().waitFor()
     await app.page.waitForTimeout(400)
     expect(serious(await scan(app))).toEqual([])
+  })
+
+  it('the account deletion question of the Me tab\'s settings', async () => {
+    await openRoute(app, routes(app.server.url).find((r) => r.path === 'pages/me/Me')!)
+    await app.page.locator('.qiho-me__settings').click()
+    await app.page.locator('.qiho-me__panel').getByRole('button', { name: '删除账户' }).click()
+    await app.page.locator('.van-dialog:visible').waitFor()
+    await app.page.waitForTimeout(400)
+    expect(serious(await scan(app))).toEqual([])
+    await app.page.locator('.van-dialog:visible .van-dialog__cancel').click()
   })
 })

@@ -87,6 +87,8 @@ export const KEPT_COLOURS: { within: string; colour: string }[] = [
   { within: '.qiho-cart__go-shopping', colour: '#1aad19' },
   { within: '.van-dialog__confirm', colour: '#1aad19' },
   { within: '.qiho-trapezoid__title', colour: '#ffffff' },
+  // the recommended hot searches' green is the design's own
+  { within: '.qiho-search-hist__chip--rec', colour: '#47b34f' },
 ]
 
 /** whether a contrast fault is one of the kept colours: the colour, on an element within its place */
