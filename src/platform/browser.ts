@@ -232,7 +232,11 @@ export const system: SystemInfoService = {
   getSystemInfo: async () => systemInfo(),
   getSystemInfoSync: systemInfo,
   onWindowResize(cb) {
-    const listener = () => cb(systemInfo())
+    // the size is measured anew here: the cache's own resize listener may run after this one
+    const listener = () => {
+      windowBox = undefined
+      cb(systemInfo())
+    }
     window.addEventListener('resize', listener)
     return () => window.removeEventListener('resize', listener)
   },

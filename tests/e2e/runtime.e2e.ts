@@ -137,3 +137,18 @@ describe('start, redirect and close', () => {
     expect((await goodsViews())[0]).toMatchObject({ goodsId: expect.anything(), viewTimeLong: expect.any(Number) })
   })
 })
+
+describe('a turned phone', () => {
+  const app = useApp()
+
+  it('the root size follows the window after each turn, back to 50 px at 375 px', async () => {
+    await app.open('/')
+    await app.page.locator('.qiho-page[data-route="pages/index/Index"]').waitFor()
+    // the root size in tenths of a px: 7.5 of it span the window width
+    const root = () => app.page.evaluate(() => Math.round(parseFloat(document.documentElement.style.fontSize) * 10))
+    for (const [width, height] of [[414, 896], [812, 375], [375, 812], [812, 375], [375, 812]]) {
+      await app.page.setViewportSize({ width, height })
+      await expect.poll(root).toBe(Math.round((width / 7.5) * 10))
+    }
+  })
+})

@@ -207,6 +207,22 @@ describe('system and page boxes', () => {
     width.mockRestore()
   })
 
+  it('a resize listener added before the size was first read still gets the new size, turn after turn', () => {
+    const seen: number[] = []
+    let width = 375
+    const spy = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => width)
+    window.dispatchEvent(new Event('resize')) // forget what earlier tests read
+    const stop = platform.system.onWindowResize((info) => seen.push(info.windowWidth))
+    platform.system.getSystemInfoSync()
+    for (const next of [812, 375, 414]) {
+      width = next
+      window.dispatchEvent(new Event('resize'))
+    }
+    expect(seen).toEqual([812, 375, 414])
+    stop()
+    spy.mockRestore()
+  })
+
   it('gives no box for an element taken out of the document', async () => {
     const root = document.createElement('div')
     root.innerHTML = '<div class="lazy"></div>'
