@@ -360,6 +360,8 @@ export const timers: Timers = {
 
 export const random: Random = {
   getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
+  // only secure pages (https, and 127.0.0.1 or localhost) have it
+  ...(typeof globalThis.crypto?.randomUUID === 'function' ? { randomUUID: () => globalThis.crypto.randomUUID() } : {}),
 }
 
 // --- dialogs --------------------------------------------------------------

@@ -120,7 +120,11 @@ export interface Dialogs {
   previewImage(options: { urls: string[]; current?: number | string }): void
 }
 
-export interface Random { getRandomValues<T extends Uint8Array | Uint32Array>(array: T): T }
+export interface Random {
+  getRandomValues<T extends Uint8Array | Uint32Array>(array: T): T
+  /** a random version 4 UUID, where the platform has one of its own (a secure page's crypto) */
+  randomUUID?(): string
+}
 
 export interface AppRuntime {
   /** device unique identifier of the runtime */

@@ -3,8 +3,9 @@ import { config } from '@/config'
 import { getApp } from '@/runtime'
 import {
   checkStr, debounce, doException, doImageUrl, isSameGoods, json2Url, myAssign, myFormatDate, myFormatTime,
-  throttle, timeout, toFixed,
+  throttle, timeout, toFixed, uuidV4,
 } from '@/common/js/util/util'
+import { platform } from '@/platform'
 import { myAlert, myConfirm, myToast } from '@/common/js/util/dialog'
 import { fakeDialogs, toastTexts } from './support/fakes'
 
@@ -269,5 +270,20 @@ describe('dialogs', () => {
     await myConfirm(undefined, '删除?', onOk, onCancel)
     await expect(myConfirm(undefined, '删除?', onOk)).resolves.toBeUndefined()
     expect([onOk.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1])
+  })
+})
+
+describe('uuidV4', () => {
+  const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+  it('takes the platform\'s own UUID where it has one, and makes one from random bytes where not', () => {
+    const own = platform.random.randomUUID
+    platform.random.randomUUID = () => '0b8f1c2e-1111-4222-8333-444455556666'
+    expect(uuidV4()).toBe('0b8f1c2e-1111-4222-8333-444455556666')
+    platform.random.randomUUID = undefined
+    const made = new Set(Array.from({ length: 50 }, () => uuidV4()))
+    expect(made.size).toBe(50)
+    for (const id of made) expect(id).toMatch(V4)
+    platform.random.randomUUID = own
   })
 })

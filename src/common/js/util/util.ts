@@ -255,8 +255,9 @@ export const isH5 = (): boolean => false
 export const getChannel = (): string => 'app'
 export const getParams = (_name?: string): string | undefined => undefined
 
-/** a random (version 4) UUID from the platform's random source */
+/** a random (version 4) UUID: the platform's own where it has one, else made from its random source */
 export function uuidV4(): string {
+  if (platform.random.randomUUID) return platform.random.randomUUID()
   const bytes = platform.random.getRandomValues(new Uint8Array(16))
   bytes[6] = (bytes[6] & 0x0f) | 0x40
   bytes[8] = (bytes[8] & 0x3f) | 0x80
