@@ -1,7 +1,7 @@
 // Account state of the demo server beyond sign-in: the wallet's change log,
 // the sessions whose phone was just verified (a pay password may then be set
 // once), and the shop's own Me-page items.
-import { timeText } from './checkout'
+import { timeText } from './time'
 
 /** 1 top-up, 2 payment, 3 refund; 0 asks for every kind */
 export type WalletType = 1 | 2 | 3

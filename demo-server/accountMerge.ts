@@ -4,7 +4,7 @@
 // coupons and wallet balance move to the customer and the accounts go away.
 import type { UserRecord } from './fixtures/content'
 import type { DemoState } from './state'
-import { ApiError } from './router'
+import { ApiError } from './errors'
 import { plannedOrder } from './orders'
 import { PASSWORD_TRIES } from './checkout'
 

@@ -2,7 +2,7 @@
 // address may hold, where the server places it (delivery area by its
 // coordinates, else its street, else the area it was sent with), and each
 // address as a store sees it (`noDispatch`, `storeList`).
-import { ApiError } from './router'
+import { ApiError } from './errors'
 import { num, text, type Params } from './request'
 import { areaAt, areaByCode, geocodeStreet } from './places'
 import type { AddressRecord } from './checkout'

@@ -1,6 +1,6 @@
 // The server's view of a cart: the lines the app sent, with full items from
 // the current goods records (price, stock, on-sale state), and the totals.
-import { ApiError } from './router'
+import { ApiError } from './errors'
 import { isRecord, num } from './request'
 import type { DemoState } from './state'
 import type { GoodsRecord } from './fixtures/goods'

@@ -2,7 +2,7 @@
 // answers, newest last. A second after each customer message service answers
 // in HTML; the answer is kept for polling and handed to `deliver`, which the
 // chat socket sets to push it to the customer's connections.
-import { timeText } from './checkout'
+import { timeText } from './time'
 
 export interface ChatRecord {
   id: number

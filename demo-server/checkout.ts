@@ -1,7 +1,8 @@
 // Checkout on the demo server: the customers' addresses, coupons, exchange
 // tickets and wallets, the delivery slots, the validated orders waiting to be
 // created, and the amounts the server recomputes itself from an order draft.
-import { ApiError } from './router'
+import { ApiError } from './errors'
+import { timeText } from './time'
 import { isRecord, num } from './request'
 import { cartTotals, type CartItem, type ServerCartLine } from './cart'
 import type { DemoState } from './state'
@@ -240,9 +241,6 @@ export function toFixed(value: number, places = 2): number {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export interface SlotRecord {
   id: number

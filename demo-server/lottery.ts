@@ -3,7 +3,7 @@
 // doubling. A drawn coupon joins the customer's coupons at checkout.
 import type { DemoState } from './state'
 import type { OrderRecord } from './orders'
-import { timeText } from './checkout'
+import { timeText } from './time'
 
 export const SHARE_COUNT = 5
 export const MIN_PRICE = 30

@@ -1,6 +1,6 @@
 // A small reader of multipart/form-data bodies (the image host's upload):
 // text fields and file parts by their field name.
-import { ApiError } from './router'
+import { ApiError } from './errors'
 
 export interface MultipartFile {
   field: string

@@ -1,6 +1,6 @@
 // The page reply {results, page {pageCount, totalCount}} of paged requests
 // (`pageNum` from 1, `numPerPage` 10 by default).
-import { ApiError } from './router'
+import { ApiError } from './errors'
 import { int, type Params } from './request'
 
 export interface PageReply<T> {

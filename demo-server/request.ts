@@ -1,7 +1,7 @@
 // Request parsing. Form bodies and queries carry a list as repeated keys
 // (`ids=1&ids=2`) and a record as its JSON text; JSON bodies carry anything.
 import type { IncomingMessage } from 'node:http'
-import { ApiError } from './router'
+import { ApiError } from './errors'
 
 export type Param = unknown
 export type Params = Record<string, Param>

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http'
 import type { DemoState, Session } from './state'
 import type { Params } from './request'
 import type { MultipartFile } from './multipart'
+import { ApiError } from './errors'
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE'
 
@@ -27,12 +28,6 @@ export interface ApiContext {
 export type Handler = (ctx: ApiContext) => unknown | Promise<unknown>
 export type Route = (method: Method, path: string, handler: Handler) => void
 
-/** A failed request: answered as the envelope {code, message, data: null}. */
-export class ApiError extends Error {
-  constructor(public code: number, message: string, public status = 200) {
-    super(message)
-  }
-}
 
 export function createRouter() {
   const table = new Map<string, Map<Method, Handler>>()

@@ -1,7 +1,7 @@
 // Photo posts for coupons, newest first. A new post waits for the staff's
 // review; the seed holds a rejected, two rewarded (with and without an
 // amount) and a waiting post of the seeded customer.
-import { timeText } from './checkout'
+import { timeText } from './time'
 import { SEEDED_CUSTOMER } from './orders'
 
 export interface ShowPicture {

@@ -1,6 +1,7 @@
 // Session, the device's user record and the store the server holds for it.
 import { randomBytes } from 'node:crypto'
-import { ApiError, needSession, type Route } from '../router'
+import { needSession, type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, text } from '../request'
 
 export default function account(route: Route) {

@@ -1,5 +1,6 @@
 // The accounts that may be merged into the signed-in customer, and the merge.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { list } from '../request'
 
 function customer(ctx: ApiContext) {

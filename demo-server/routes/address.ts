@@ -1,7 +1,8 @@
 // The address book (per customer) and the four place requests of the address
 // editor: suggestions, a place's details, geocoding and the delivery area of
 // a position. The places come from the fixture; no other host is asked.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { num, text } from '../request'
 import { addressView, bookOf, makeDefault, ownAddress, placeAddress, readAddress } from '../addressBook'
 import { areaRecordAt, geocodeStreet, placeResult, prediction, streetById, suggest } from '../places'

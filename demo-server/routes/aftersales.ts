@@ -1,7 +1,8 @@
 // After delivery: the evaluation of an order, complaints (reasons, filing,
 // the customer's list with the shop's handling) and the goods a customer buys
 // most often.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord } from '../request'
 import { pageOf } from '../paging'
 import type { OrderPicture, OrderRecord } from '../orders'

@@ -1,5 +1,6 @@
 // Version check and the app's diagnostic log (serverLog).
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord, text } from '../request'
 
 /** Compares dotted versions by their numbers: "1.10.0" is newer than "1.9.2". */

@@ -1,7 +1,8 @@
 // Signing in: the picture code, the SMS code, the phone login and the WeChat
 // and Apple sign-ins (checked against the fake providers of auth.ts), the fake
 // providers' own authorize endpoints, and test-only reads of the codes issued.
-import { ApiError, needSession, type Route } from '../router'
+import { needSession, type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord, text } from '../request'
 import { pictureCodeImage } from '../auth'
 import type { DemoState, Session } from '../state'

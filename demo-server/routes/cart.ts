@@ -1,5 +1,6 @@
 // One cart per session and store.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, isRecord } from '../request'
 import { reconcileCart, refreshCart } from '../cart'
 

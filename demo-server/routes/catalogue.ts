@@ -2,7 +2,8 @@
 // category browser, one goods with its category cascade, the goods of a
 // category, a keyword search (page 1 goes into the session's history), and a
 // full-reduction sale with its goods.
-import { ApiError, type ApiContext, type Route } from '../router'
+import { type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, text } from '../request'
 import { pageOf } from '../paging'
 import { recordSearch } from './search'

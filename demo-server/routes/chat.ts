@@ -1,7 +1,8 @@
 // The customer chat over REST: the recent messages and sending one (text of
 // 1 to 500 characters, or one picture on the image host). Service's answers
 // come a second later, here and over the chat socket.
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord } from '../request'
 import { MAX_MESSAGE } from '../chat'
 import { needUser } from './checkout'

@@ -1,12 +1,11 @@
 // Checkout: the default address, the usual-buy goods, the best coupon,
 // exchange tickets, delivery slots, order validation, pay ways, the order
 // notice and order creation.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, isRecord, list, num, text } from '../request'
-import {
-  draftAmounts, findSlot, goodsStateOf, couponSaving, slotDays, stockHolds, timeText, toCents, toFixed,
-  DISPATCH_SOON_MSG, NO_PASSWORD, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder,
-} from '../checkout'
+import { draftAmounts, findSlot, goodsStateOf, couponSaving, slotDays, stockHolds, toCents, toFixed, DISPATCH_SOON_MSG, NO_PASSWORD, ONLINE_PAY_WAY, WALLET_PAY_WAY, type ValidatedOrder } from '../checkout'
+import { timeText } from '../time'
 import { addressView } from '../addressBook'
 import { ORDER_STATUS_NAMES, type OrderGoodsLine } from '../orders'
 

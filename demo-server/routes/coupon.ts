@@ -1,6 +1,7 @@
 // The customer's coupons by status, and the new-customer coupons received
 // once, all at a time.
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { int } from '../request'
 import { pageOf } from '../paging'
 import type { CouponDispatch, CouponRecord } from '../checkout'

@@ -1,5 +1,6 @@
 // Goods actions other than lists.
-import { ApiError, needSession, type Route } from '../router'
+import { needSession, type Route } from '../router'
+import { ApiError } from '../errors'
 import { int } from '../request'
 
 export default function goods(route: Route) {

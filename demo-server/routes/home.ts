@@ -1,6 +1,7 @@
 // The home page's content: pavilion floors, popup ads and search suggestions.
 // (The pavilion lists, hot keys and search history are in pavilion.ts and search.ts.)
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, isRecord, text } from '../request'
 
 const MAX_SUGGESTIONS = 10

@@ -2,7 +2,8 @@
 // wallet's pay password after a phone check, the wallet's change log, the
 // mergeable-account count, the message subscription, the shop's Me items,
 // logout and account deletion.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, isRecord, text } from '../request'
 import { pageOf } from '../paging'
 import { PASSWORD_TRIES } from '../checkout'

@@ -1,5 +1,6 @@
 // The content of one of the shop's Me items (the content page shows it).
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { text } from '../request'
 
 export default function meItem(route: Route) {

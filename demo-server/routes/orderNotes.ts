@@ -1,6 +1,7 @@
 // Order notes: the quick-tag templates, and the notes of a placed order read
 // and changed while it is still being prepared or waiting for delivery.
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord, list, text } from '../request'
 import { NOTE_MAX } from '../noteTemplates'
 import { needUser } from './checkout'

@@ -1,7 +1,8 @@
 // The customer's placed orders: one order, pages of them by status, cancel
 // (answering the lines and tickets to put back), the proof pictures, buying
 // again, and the last-order time that the app stamps after an order.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, isRecord, num } from '../request'
 import { pageOf } from '../paging'
 import { cancelOrder, ordersInStatus, plannedOrder, type OrderGoodsLine, type OrderPicture, type OrderRecord } from '../orders'

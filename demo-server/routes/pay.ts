@@ -1,7 +1,8 @@
 // Online payment: the pay address of an order or a top-up (a visit of the fake
 // cashier) and the payment status that the pay-status page polls; a test-only
 // endpoint registers something payable.
-import { ApiError, needSession, type Route, type ApiContext } from '../router'
+import { needSession, type Route, type ApiContext } from '../router'
+import { ApiError } from '../errors'
 import { int, num, text } from '../request'
 import type { PayKind } from '../payments'
 

@@ -1,6 +1,7 @@
 // The image host's upload: multipart field "files" with `fileName`; it needs
 // no session. Reply: the picture's path on the image host, which then serves it.
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 
 /** the largest picture the image host takes */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024

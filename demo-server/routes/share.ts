@@ -1,6 +1,7 @@
 // The share-coupon lottery of an order: its load, a draw and a doubling.
 // `start` is true only for the order's owner.
-import { ApiError, needSession, type ApiContext, type Route } from '../router'
+import { needSession, type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord, num, text } from '../request'
 import { lotteryReply, USED_UP } from '../lottery'
 

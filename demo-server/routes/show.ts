@@ -1,6 +1,7 @@
 // Photo sharing for coupons: a post of pictures already on the image host,
 // and the customer's posts, ten to a page.
-import { ApiError, type ApiContext, type Route } from '../router'
+import { type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord } from '../request'
 import { imageKey } from '../images'
 import { pageOf } from '../paging'

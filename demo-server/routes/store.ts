@@ -1,5 +1,6 @@
 // The stores (shops, one per delivery area).
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { int } from '../request'
 import { pageOf } from '../paging'
 

@@ -1,7 +1,8 @@
 // The store chooser's three ways to a store: by the delivery area of a
 // geocoded postal code, by a region of the map, and the default area. A
 // caller without a live session gets a new one, told as `sessionId`.
-import { ApiError, type ApiContext, type Route } from '../router'
+import { type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { text } from '../request'
 import { areaByName, storeOfArea } from '../regions'
 import { areaByCode } from '../places'

@@ -1,6 +1,7 @@
 // Test-only endpoints: reset the state, read what was received, announce a
 // newer version, log a session in, change goods and set network faults.
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { int, isRecord, num, text } from '../request'
 import type { Fault } from '../faults'
 

@@ -1,7 +1,8 @@
 // The three usage-log endpoints. They keep what they receive for tests to
 // read back through "/__test__/logs". No session needed: the tab bar is
 // logged as seen before the first login has finished.
-import { ApiError, type ApiContext, type Route } from '../router'
+import { type ApiContext, type Route } from '../router'
+import { ApiError } from '../errors'
 import { isRecord } from '../request'
 import type { ReceivedLog } from '../state'
 

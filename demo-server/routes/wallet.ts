@@ -1,6 +1,7 @@
 // The customer's wallet: its record, the pay-password check with its
 // remaining tries, the top-up amounts and top-up orders (paid on the cashier).
-import { ApiError, type Route } from '../router'
+import { type Route } from '../router'
+import { ApiError } from '../errors'
 import { num, text } from '../request'
 import { NO_PASSWORD, PASSWORD_TRIES, RECHARGE_AMOUNTS } from '../checkout'
 import { needUser } from './checkout'

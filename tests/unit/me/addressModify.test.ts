@@ -12,7 +12,7 @@ import AddressModify, { CART_BOOK_ROUTE, MESSAGES } from '@/pages/me/address/Add
 import AddressSearchPopup, { UNPICKED_CONFIRM } from '@/components/address/AddressSearchPopup.vue'
 import { splitFormattedAddress } from '@/pages/me/address/addressRules'
 import { readAddress, placeAddress } from '../../../demo-server/addressBook'
-import { ApiError } from '../../../demo-server/router'
+import { ApiError } from '../../../demo-server/errors'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
 import { mountPage } from '../support/page'
