@@ -1,15 +1,19 @@
 // npm run perf: Lighthouse (mobile preset) on the production build served by
-// the demo shop server, 5 times on the home page and 5 times on a bare page
-// of the same kit (scripts/perf-bare: Vue + Vant tabs, a swipe, a grid of 12
-// cards, a tab bar) served the same way, runs interleaved so that a busy
-// machine weighs on both alike. Prints each run, both medians and their
-// ratio, the gzip size of the JS, CSS and fonts the home page loaded, and
-// every request to a host other than the app's own origin.
+// the demo shop server, on the three pages a person lands on (home, a goods
+// details deep link, the category tab), each 5 times, beside a bare page of
+// the same kit (scripts/perf-bare: Vue + Vant tabs, a swipe, a grid of 12
+// cards, a tab bar) served the same way, and that bare page again with its
+// banners behind the home page's chain of requests (session, pavilions,
+// floors, carousel block): the floor that chain sets. Runs are interleaved
+// so that a busy machine weighs on all alike. Prints each run, the medians
+// and their ratio to the bare page, the gzip size of the JS, CSS and fonts
+// each page loaded, and every request to a host other than the app's own.
 //   --no-build     reuse dist/ (and the bare page's build)
 //   --runs=N       N runs of each page (default 5)
-//   --also=DIR     a third series: another build of the app (e.g. a copy of
-//                  dist/ from before a change), for an interleaved comparison
-// Budget: score 90, LCP at most 1.5 x the bare page's, TBT 150 ms, CLS 0.05,
+//   --pages=a,b    only these of home, goods, category
+//   --also=DIR     one more series: the home page of another build of the app
+//                  (e.g. a copy of dist/ from before a change)
+// Budget: score 95, LCP at most 1.35 x the bare page's, TBT 150 ms, CLS 0.05,
 // accessibility 95, 150 KB gzip for the first page.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -24,11 +28,17 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
 const cache = join(root, 'node_modules', '.cache')
 const bareDist = join(cache, 'perf-bare-dist')
-const BUDGET = { score: 90, lcpRatio: 1.5, tbt: 150, cls: 0.05, accessibility: 95, kb: 150 }
+const BUDGET = { score: 95, lcpRatio: 1.35, tbt: 150, cls: 0.05, accessibility: 95, kb: 150 }
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
 const RUNS = Number(arg('runs') || 5)
 const also = arg('also')
+const PAGES = {
+  home: '/',
+  goods: '/#/pages/goods/GoodsDetails?goodsId=9',
+  category: '/#/pages/category/Category',
+}
+const chosen = (arg('pages') ?? Object.keys(PAGES).join(',')).split(',')
 
 const vite = join(root, 'node_modules', '.bin', 'vite')
 const reuse = process.argv.includes('--no-build')
@@ -98,6 +108,7 @@ async function measure(url, port, appDir) {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint').numericValue,
+    fcp: audit('first-contentful-paint').numericValue,
     tbt: audit('total-blocking-time').numericValue,
     cls: audit('cumulative-layout-shift').numericValue,
     requests: requests.length,
@@ -108,12 +119,18 @@ async function measure(url, port, appDir) {
   }
 }
 
+const appPages = chosen.map((name) => {
+  if (!(name in PAGES)) throw new Error(`--pages: ${name} is none of ${Object.keys(PAGES).join(', ')}`)
+  return { name, appDir: dist, path: PAGES[name], app: true }
+})
 const series = [
-  { name: 'home', appDir: dist },
-  { name: 'bare', appDir: bareDist },
-  ...(also ? [{ name: 'also', appDir: resolve(also) }] : []),
+  ...appPages,
+  ...(also ? [{ name: 'also', appDir: resolve(also), path: '/', app: true }] : []),
+  { name: 'bare', appDir: bareDist, path: '/' },
+  { name: 'chain', appDir: bareDist, path: '/?chain' },
 ]
 mkdirSync(cache, { recursive: true })
+// one server per build (a page's own requests never meet another series' state)
 for (const s of series) s.server = await createDemoServer({ port: 0, appDir: s.appDir })
 const port = await freePort()
 const flags = [
@@ -124,7 +141,7 @@ if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = spawn(CHROME, [...flags, 'about:blank'], { stdio: 'ignore' })
 
 const row = (r) =>
-  `score ${String(r.score).padStart(3)}  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${String(Math.round(r.tbt)).padStart(4)} ms  ` +
+  `score ${String(r.score).padStart(3)}  LCP ${(r.lcp / 1000).toFixed(2)} s  FCP ${(r.fcp / 1000).toFixed(2)} s  TBT ${String(Math.round(r.tbt)).padStart(4)} ms  ` +
   `CLS ${r.cls.toFixed(3)}  a11y ${r.accessibility}  ${r.requests} requests  ${kb(r.bytes)}`
 
 let exitCode = 0
@@ -133,38 +150,44 @@ try {
   for (const s of series) s.runs = []
   for (let i = 0; i < RUNS; i++) {
     for (const s of series) {
-      const r = await measure(`${s.server.url}/`, port, s.appDir)
+      const r = await measure(`${s.server.url}${s.path}`, port, s.appDir)
       s.runs.push(r)
-      console.log(`${s.name} #${i + 1}  ${row(r)}`)
+      console.log(`${s.name.padEnd(8)} #${i + 1}  ${row(r)}`)
     }
   }
-  const [home, bare] = series
-  // the whole report of the home page's last run, for a closer look
-  writeFileSync(join(cache, 'perf-last.json'), JSON.stringify(home.runs.at(-1).lhr))
+  const bare = series.find((s) => s.name === 'bare')
+  const chain = series.find((s) => s.name === 'chain')
+  // the whole report of each page's last run, for a closer look
+  for (const s of series.filter((x) => x.app)) writeFileSync(join(cache, `perf-last-${s.name}.json`), JSON.stringify(s.runs.at(-1).lhr))
 
-  console.log(`\nLighthouse ${home.runs[0].lhr.lighthouseVersion}, mobile preset, medians of ${RUNS}:`)
+  console.log(`\nLighthouse ${bare.runs[0].lhr.lighthouseVersion}, mobile preset, medians of ${RUNS}:`)
   for (const s of series) {
     const m = (key) => median(s.runs.map((r) => r[key]))
-    s.median = { score: m('score'), accessibility: m('accessibility'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), requests: m('requests'), bytes: m('bytes') }
-    console.log(`  ${s.name.padEnd(5)} ${row(s.median)}`)
+    s.median = { score: m('score'), accessibility: m('accessibility'), lcp: m('lcp'), fcp: m('fcp'), tbt: m('tbt'), cls: m('cls'), requests: m('requests'), bytes: m('bytes') }
   }
-  const ratio = home.median.lcp / bare.median.lcp
-  console.log(`  LCP home / bare    ${ratio.toFixed(2)}   (budget ${BUDGET.lcpRatio})`)
-  if (also) console.log(`  LCP also / bare    ${(series[2].median.lcp / bare.median.lcp).toFixed(2)}`)
+  for (const s of series) {
+    s.ratio = s.median.lcp / bare.median.lcp
+    console.log(`  ${s.name.padEnd(8)} ${row(s.median)}   LCP ${s.ratio.toFixed(2)} x bare`)
+  }
+  console.log(`  budget: LCP at most ${BUDGET.lcpRatio} x bare; the chain alone gives ${chain.ratio.toFixed(2)} x`)
 
-  const last = home.runs.at(-1)
-  const lcpNode = last.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-  if (lcpNode) console.log(`  LCP element        ${lcpNode.snippet?.slice(0, 120)}`)
-  console.log(`\nFirst page, gzip: JS ${kb(last.sizes.Script)} + CSS ${kb(last.sizes.Stylesheet)} + fonts ${kb(last.sizes.Font)} = ${kb(last.bytes)}   (budget ${BUDGET.kb} KB)`)
-  for (const [gzip, path] of last.files.sort((a, b) => b[0] - a[0]).slice(0, 12)) console.log(`  ${kb(gzip).padStart(9)}  ${path}`)
-  const foreign = [...new Set(home.runs.flatMap((r) => r.foreign))]
+  const over = []
+  for (const s of series.filter((x) => x.app)) {
+    const last = s.runs.at(-1)
+    const lcpNode = last.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+    console.log(`\n${s.name}: first show, gzip: JS ${kb(last.sizes.Script)} + CSS ${kb(last.sizes.Stylesheet)} + fonts ${kb(last.sizes.Font)} = ${kb(last.bytes)}   (budget ${BUDGET.kb} KB)`)
+    if (lcpNode) console.log(`  LCP element  ${lcpNode.snippet?.slice(0, 120)}`)
+    for (const [gzip, path] of last.files.sort((a, b) => b[0] - a[0]).slice(0, 8)) console.log(`  ${kb(gzip).padStart(9)}  ${path}`)
+    const m = s.median
+    if (m.score < BUDGET.score || s.ratio > BUDGET.lcpRatio || m.tbt > BUDGET.tbt || m.cls > BUDGET.cls || m.accessibility < BUDGET.accessibility || last.bytes > BUDGET.kb * 1024) over.push(s.name)
+  }
+  const foreign = [...new Set(series.flatMap((s) => s.runs.flatMap((r) => r.foreign)))]
   console.log(`\nRequests to other hosts: ${foreign.length ? '' : 'none'}`)
   for (const url of foreign) console.log(`  ${url}`)
   console.log('')
 
-  const m = home.median
-  if (m.score < BUDGET.score || ratio > BUDGET.lcpRatio || m.tbt > BUDGET.tbt || m.cls > BUDGET.cls || m.accessibility < BUDGET.accessibility || last.bytes > BUDGET.kb * 1024 || foreign.length) {
-    console.log('Over budget or foreign requests: see above.')
+  if (over.length || foreign.length) {
+    console.log(`Over budget${over.length ? ` (${over.join(', ')})` : ''} or foreign requests: see above.`)
     exitCode = 1
   }
 } catch (error) {

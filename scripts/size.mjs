@@ -1,9 +1,13 @@
 // npm run size: the gzip size of the JS and CSS that the first page (home)
-// loads — what dist/index.html links, plus the home page's own chunk and its
-// static imports from the build manifest — and the largest chunks.
+// loads on its first show, and the largest chunks. What it loads is what
+// chromium asks for when it opens the build from the demo shop server, until
+// the page has been quiet for a while: dist/index.html's own links, the home
+// page's chunk and the chunks of the blocks its first pavilion shows. Without
+// chromium (CHROMIUM_PATH, else chromium on PATH) it counts only what the
+// build manifest says: index.html's links and the home chunk's static imports.
 // Builds first when dist/ is missing; `--build` always builds.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -53,12 +57,44 @@ const homeKey = manifest[HOME] ? HOME : Object.keys(manifest).find((key) => mani
 if (homeKey) addChunk(homeKey)
 else console.warn(`(the manifest has no ${HOME} yet: only what index.html loads is counted)`)
 
-const rows = [...first].filter(isCode).map((file) => ({ file, gzip: gzipOf(file) }))
+/** the files of the build that chromium asks for on the first show, or null without chromium */
+async function askedOnFirstShow() {
+  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((dir) => dir && join(dir, 'chromium'))]
+  const chromium = candidates.find((path) => {
+    try {
+      return path && (accessSync(path, constants.X_OK), true)
+    } catch {
+      return false
+    }
+  })
+  if (!chromium) return null
+  const [{ chromium: browserType }, { createDemoServer }] = await Promise.all([import('playwright-core'), import('../demo-server/server.ts')])
+  const server = await createDemoServer({ port: 0, appDir: dist })
+  const browser = await browserType.launch({ executablePath: chromium, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+    const asked = new Set()
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url())
+      if (request.url().startsWith(server.url) && isCode(pathname)) asked.add(pathname.replace(/^\//, ''))
+    })
+    await page.goto(server.url + '/', { waitUntil: 'networkidle' })
+    return asked
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+const shown = process.argv.includes('--manifest') ? null : await askedOnFirstShow()
+const counted = shown ?? first
+if (!shown) console.warn('(no chromium: only what the manifest names is counted, without the blocks the first show loads)')
+const rows = [...counted].filter(isCode).map((file) => ({ file, gzip: gzipOf(file) }))
 const sum = (list) => list.reduce((n, r) => n + r.gzip, 0)
 const js = rows.filter((r) => !r.file.endsWith('.css'))
 const css = rows.filter((r) => r.file.endsWith('.css'))
 
-console.log('\nHome page (first page) — gzip:')
+console.log(`\nHome page (first show${shown ? '' : ', manifest only'}) — gzip:`)
 for (const r of rows.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(r.gzip).padStart(9)}  ${r.file}`)
 console.log(`  JS ${kb(sum(js))} + CSS ${kb(sum(css))} = ${kb(sum(rows))}`)
 
@@ -68,5 +104,5 @@ const all = readdirSync(join(dist, 'assets'))
   .map((file) => ({ file, gzip: gzipOf(file) }))
   .sort((a, b) => b.gzip - a.gzip)
 console.log('\nLargest chunks — gzip:')
-for (const r of all.slice(0, 10)) console.log(`  ${kb(r.gzip).padStart(9)}  ${r.file}${first.has(r.file) ? '  (home)' : ''}`)
+for (const r of all.slice(0, 10)) console.log(`  ${kb(r.gzip).padStart(9)}  ${r.file}${counted.has(r.file) ? '  (home)' : ''}`)
 console.log(`  ${all.length} JS/CSS files, ${kb(sum(all))} in all\n`)

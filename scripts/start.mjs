@@ -25,6 +25,14 @@ function portIsFree(port) {
   })
 }
 
+/** the first port above `port` that is free and that neither server is to use */
+async function freePortAbove(port) {
+  for (let candidate = port + 1; candidate <= 65535; candidate++) {
+    if (candidate !== demoPort && candidate !== vitePort && (await portIsFree(candidate))) return candidate
+  }
+  return undefined
+}
+
 const ports = [
   ['PORT', demoPort, '演示服务器'],
   ['VITE_PORT', vitePort, '开发服务器'],
@@ -35,7 +43,9 @@ for (const [name, port, label] of ports) {
     console.error(`[start] ${name}=${process.env[name]} 不是有效的端口号`)
     taken = true
   } else if (!(await portIsFree(port))) {
-    console.error(`[start] 端口 ${port} 已被其他程序占用 (${label}, ${name}); 请先停止它, 或换一个端口, 例如 ${name}=${port + 1} npm start`)
+    const free = await freePortAbove(port)
+    const proposal = free ? `, 例如 ${name}=${free} npm start` : ''
+    console.error(`[start] 端口 ${port} 已被其他程序占用 (${label}, ${name}); 请先停止它, 或换一个端口${proposal}`)
     taken = true
   }
 }

@@ -26,6 +26,13 @@ function topPopup(doc: Document): HTMLElement | undefined {
   return top
 }
 
+const holdsPopup = (node: Node): boolean => node instanceof Element && (node.matches(POPUPS) || node.querySelector(POPUPS) !== null)
+
+function touchesPopup(record: MutationRecord): boolean {
+  if (record.type === 'attributes') return record.target instanceof Element && record.target.matches(POPUPS)
+  return [...record.addedNodes].some(holdsPopup) || [...record.removedNodes].some(holdsPopup)
+}
+
 /** what a tap that closes the popup would hit: its closing overlay, else its close control */
 function closerOf(popup: HTMLElement): HTMLElement | undefined {
   const before = popup.previousElementSibling as HTMLElement | null
@@ -84,8 +91,12 @@ export function installPopupKeys(doc: Document = document): () => void {
     inside[next].focus()
   }
 
-  // popups show and hide by their style (and enter the page when first shown)
-  const observer = new MutationObserver(follow)
+  // Popups show and hide by their own style, and enter or leave the page with
+  // what holds them. Only those changes are followed: the page's other style
+  // changes (a swipe's every frame) would each cost a layout to measure.
+  const observer = new MutationObserver((records) => {
+    if (records.some(touchesPopup)) follow()
+  })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
   doc.addEventListener('keydown', onKey, true)
   return () => {

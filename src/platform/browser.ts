@@ -1,10 +1,8 @@
 // The phone services that a browser has of its own. Every global (fetch,
 // localStorage, timers, crypto) is looked up when it is used, so tests that
 // stub a global or install fake timers reach these implementations too.
-import { closeToast, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import type {
   Dialogs,
   DomService,
@@ -378,11 +376,6 @@ let shownToast: 'toast' | 'loading' | null = null
  */
 const LIVE_MESSAGE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
-/** drops the keys whose value is undefined, so Vant keeps its own defaults for them */
-function defined<T extends object>(options: T): Partial<T> {
-  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>
-}
-
 export const dialogs: Dialogs = {
   toast({ title, icon, duration, mask }) {
     shownToast = 'toast'
@@ -402,25 +395,11 @@ export const dialogs: Dialogs = {
     if (shownToast === 'toast') closeToast()
   },
 
-  modal({ title, content, showCancel = true, confirmText, cancelText, confirmColor, cancelColor }) {
-    return showDialog({
-      ...defined({
-        title,
-        message: content,
-        allowHtml: false,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText || '确定',
-        cancelButtonText: cancelText || '取消',
-        confirmButtonColor: confirmColor,
-        cancelButtonColor: cancelColor,
-      }),
-      // the kit names its dialog by an id that is its text; the title (or text) names it
-      'aria-labelledby': undefined,
-      'aria-label': title || content || '提示',
-    } as Parameters<typeof showDialog>[0]).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+  // the modal and the notice bar load with their first use, like the sheets below:
+  // the first page shows neither
+  async modal(options) {
+    const { showModal } = await import('./modals')
+    return showModal(options)
   },
 
   showLoading(options = {}) {
@@ -441,7 +420,7 @@ export const dialogs: Dialogs = {
   },
 
   notify(options) {
-    showNotify(defined({ ...options }))
+    void import('./modals').then(({ notify }) => notify(options))
   },
 
   // the sheet and the picture viewer load with their first use: few pages need them

@@ -19,6 +19,9 @@ const visible = (selector: string) =>
     (el) => el.style.display !== 'none' && ![...el.classList].some((name) => name.endsWith('-leave-active')),
   )
 
+/** the modal loads with its first use: waits until this many are on screen */
+const modalsShown = (count: number) => vi.waitFor(() => expect(visible('.van-dialog')).toHaveLength(count))
+
 beforeEach(() => simulated.reset())
 afterEach(() => {
   closeToast(true)
@@ -100,7 +103,7 @@ describe('dialogs through Vant', () => {
 
   it('resolves a modal with confirm or cancel, shows its text literally and its own button texts', async () => {
     const confirmed = platform.dialogs.modal({ title: '温馨提示', content: '<b>确认</b>删除?', confirmText: '删除', cancelText: '再想想' })
-    await settle()
+    await modalsShown(1)
     const dialog = visible('.van-dialog')[0]
     expect(dialog.querySelector('.van-dialog__message')!.textContent).toBe('<b>确认</b>删除?')
     expect(dialog.querySelector('b')).toBeNull()
@@ -109,12 +112,12 @@ describe('dialogs through Vant', () => {
     await expect(confirmed).resolves.toEqual({ confirm: true, cancel: false })
 
     const cancelled = platform.dialogs.modal({ content: '退出登录?' })
-    await settle()
+    await modalsShown(1)
     visible('.van-dialog')[0].querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await expect(cancelled).resolves.toEqual({ confirm: false, cancel: true })
 
     void platform.dialogs.modal({ content: '只有一个按钮', showCancel: false })
-    await settle()
+    await modalsShown(1)
     expect(visible('.van-dialog')[0].querySelector('.van-dialog__cancel')).toBeNull()
   })
 
@@ -129,9 +132,9 @@ describe('dialogs through Vant', () => {
       [{ content: '退出登录?' }, '退出登录?'],
     ] as const) {
       void platform.dialogs.modal(options)
-      await settle()
+      // the kit shows one modal at a time, the same element with the new text
+      await vi.waitFor(() => expect(visible('.van-dialog').at(-1)?.getAttribute('aria-label')).toBe(name))
       const dialog = visible('.van-dialog').at(-1)!
-      expect(dialog.getAttribute('aria-label')).toBe(name)
       // the kit's own label points at an id that does not exist
       expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
     }

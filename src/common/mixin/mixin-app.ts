@@ -13,8 +13,8 @@ import { emitCommentListener, emitLoadListener, emitLoginListener, emitLoginSett
 import { isFromApp, isPresent as present, isRecord, isEmptyObject, throttle } from '@/common/js/util/util'
 import { envParam } from '@/store/request'
 import { postToApp } from '@/common/js/webBridge'
-import { picturesFree } from '@/components/pictureHold'
-import { PAVILION_BY_NAME_URL } from '@/components/theme/blockSupport'
+import { picturesFree } from '@/common/js/util/pictureHold'
+import { PAVILION_BY_NAME_URL } from '@/common/js/pavilion'
 import type { StoreRecord } from './storeSelect'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

@@ -60,14 +60,3 @@ export function cssUrl(address: string): string {
 export function rpxStyle(text: string): string {
   return text.replace(/(-?\d*\.?\d+)rpx/g, (_all, n: string) => `${Number(n) / 100}rem`)
 }
-
-/** a pavilion as the shop server describes it */
-export interface PavilionRecord {
-  id?: number
-  title?: string
-  backgroundColor?: string
-  backgroundImage?: string
-}
-
-/** the pavilion a page shows by its name ("瞄瞄", "拼手气红包", "搜索弹窗") */
-export const PAVILION_BY_NAME_URL = '/api/ad/themePavilion/name'

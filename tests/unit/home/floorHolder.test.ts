@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import FloorHolder, { HOLD_MAX_MS, PICTURE_WAIT_MS } from '@/components/theme/FloorHolder.vue'
-import { holdPictures, releasePictures } from '@/components/pictureHold'
+import { holdPictures, releasePictures } from '@/common/js/util/pictureHold'
 import { requestActivity } from '@/store/request'
 
 // A floor keeps its usual height while its block loads, so that the floors

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { emitLoadListener, resetListeners } from '@/common/js/util/listener'
 import { getElementLog } from '@/common/js/util/usageLog'
 import { fakeDialogs, toastTexts } from '../support/fakes'
-import { pictureHold } from '@/components/pictureHold'
+import { pictureHold } from '@/common/js/util/pictureHold'
 import { fakeShop } from '../support/shop'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({

@@ -8,7 +8,7 @@ import { createAppStore } from '@/store'
 import { platform } from '@/platform'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
-import { holdPictures, pictureHold } from '@/components/pictureHold'
+import { holdPictures, pictureHold } from '@/common/js/util/pictureHold'
 
 // Stand-in blocks that show their type and the props they were given; each
 // `refresh()` (the lottery's, for the pavilion) is recorded.

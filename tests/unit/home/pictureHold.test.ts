@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BLANK_SQUARE, HOLD_MAX_MS, SHOWN_WAIT_MS, heldPicture, holdPictures, pictureHold, picturesFree, releaseOnceShown, releasePictures } from '@/components/pictureHold'
+import { BLANK_SQUARE, HOLD_MAX_MS, SHOWN_WAIT_MS, heldPicture, holdPictures, pictureHold, picturesFree, releaseOnceShown, releasePictures } from '@/common/js/util/pictureHold'
 
 // While the home page starts, pictures other than the carousel's first wait
 // until that one is on screen.

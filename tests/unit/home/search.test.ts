@@ -137,6 +137,8 @@ describe('search overlay suggestions', () => {
     const onSubmit = vi.fn()
     const wrapper = mount(SearchOverlay, { props: { itemClick, onSubmit }, global: plugins(), attachTo: document.body })
     await wrapper.find('input').trigger('click')
+    // the panel's list loads with its first opening
+    await vi.waitFor(() => expect(document.querySelector('.qiho-search-overlay__body')).not.toBeNull())
     return { wrapper, itemClick, onSubmit, vm: wrapper.vm as unknown as { text: string; panelOpen: boolean } }
   }
 
