@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'happy-dom',
+    // a frame keeps the address it is given and loads nothing (no network here),
+    // without the console error happy-dom gives when frame loading is simply off
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
     include: ['tests/unit/**/*.test.ts', 'demo-server/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['vant'] } },

@@ -18,6 +18,7 @@ import GofStyleType4 from '@/components/theme/group-of-four/GofStyleType4.vue'
 import GofStyleType5 from '@/components/theme/group-of-four/GofStyleType5.vue'
 import { fakeDialogs } from './support/fakes'
 import { fakeShop, type RouteAnswer } from './support/shop'
+import { expectLogged } from './support/console'
 
 // pages open as empty stand-ins: only the addresses matter here
 vi.mock('@/runtime/pages', async (importOriginal) => {
@@ -151,6 +152,7 @@ describe('category grid', () => {
     const failed = await grid({ failure: { code: 1, message: '楼层不存在' } } as unknown as Record<string, unknown>)
     expect(failed.wrapper.find('.van-skeleton').exists()).toBe(false)
     expect(failed.wrapper.findAll('.theme-category__tile')).toHaveLength(0)
+    expectLogged('楼层不存在')
   })
 })
 

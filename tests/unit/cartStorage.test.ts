@@ -5,6 +5,7 @@ import { cartKey, inCart, outCart, syncCart } from '@/common/js/util/cartStorage
 import { initialCart } from '@/store/cart'
 import { createAppStore } from '@/store'
 import { envelope, fakeDialogs, fakeHttp } from './support/fakes'
+import { expectLogged } from './support/console'
 
 const store3 = { id: 3, name: '万锦' }
 
@@ -123,6 +124,7 @@ describe('syncCart', () => {
     await expect(syncCart(vm, true)).resolves.toBeUndefined()
     expect(state.cart.goods).toHaveLength(1)
     expect(dialogs.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常' }))
+    expectLogged('网络异常')
   })
 
   it('a plus tapped while the sync is out stays in the cart and reaches the server with the next round', async () => {
@@ -231,6 +233,7 @@ describe('syncCart', () => {
     expect(paths).toEqual(['/api/business/cart/syncCartJson', 'answered', '/api/business/cart/deleteCart'])
     expect($store.state.cart.goods).toEqual([])
     expect(outCart(store3).goods).toEqual([])
+    if (!answers) expectLogged('网络异常')
   })
 
   it('a line added while the server is asked for the cart is kept beside the server\'s lines and sent back', async () => {

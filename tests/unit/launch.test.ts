@@ -9,6 +9,7 @@ import { inStorage, outStorage } from '@/common/js/util/storage'
 import { onWebviewMessage } from '@/common/js/webBridge'
 import { fakeDialogs } from './support/fakes'
 import { fakeShop, shopRoutes } from './support/shop'
+import { expectLogged } from './support/console'
 
 vi.mock('@/runtime/pages', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/runtime/pages')>()
@@ -158,6 +159,9 @@ describe('launch: ids, tick and version', () => {
     expect(shop.to('/api/app/checkVersion')).toHaveLength(1)
     expect(outStorage('appId')).toBeTruthy()
     expect(shop.to('/api/wechat/account/getSessionId')).toHaveLength(1)
+    expectLogged('Error: offline')
+    expectLogged('您还未登陆, ')
+    expectLogged('您还未登陆, ', 'warn')
   })
 })
 

@@ -11,6 +11,7 @@ import { addStoreChangeListener, resetListeners } from '@/common/js/util/listene
 import { storeSelectMixin } from '@/common/mixin/storeSelect'
 import { fakeDialogs } from './support/fakes'
 import { fakeShop } from './support/shop'
+import { expectLogged } from './support/console'
 
 vi.mock('@/runtime/pages', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/runtime/pages')>()
@@ -106,6 +107,7 @@ describe('guarded navigation', () => {
     expect(routes()).toEqual(['pages/index/Index'])
     expect(dialogs.toast).toHaveBeenCalledTimes(1)
     expect(dialogs.toast.mock.calls[0][0].title).toBe('页面打开失败')
+    expectLogged('is not in the page table')
   })
 })
 
@@ -217,6 +219,7 @@ describe('store switching', () => {
     vm.storeOptions = [{ id: 1, name: 'A', text: 'A', value: 1 }]
     await vm.queryStore()
     expect(vm.storeOptions).toHaveLength(1)
+    expectLogged('服务繁忙')
   })
 
   it('a switch stores the record, sets the state, tells the listeners once and leaves home alone on the stack', async () => {

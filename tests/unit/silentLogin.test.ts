@@ -11,6 +11,7 @@ import { addLoadListener, addLoginListener, addLoginSettledListener, loginHasSet
 import { inStorage, outStorage } from '@/common/js/util/storage'
 import { fakeDialogs } from './support/fakes'
 import { fakeShop, shopRoutes } from './support/shop'
+import { expectLogged, expectLoggedFailures } from './support/console'
 
 const USER = '/api/wechat/account/getWxUser'
 const SET_STORE = '/api/wechat/account/setStoreToUser'
@@ -88,6 +89,8 @@ describe('silent login: the store check', () => {
     await expect(vm.login()).resolves.toBe(true)
     expect(onLogin).not.toHaveBeenCalled()
     expect(shop.to(SET_STORE)).toHaveLength(0)
+    expectLogged('门店不存在')
+    expectLogged('门店不存在', 'warn')
   })
 })
 
@@ -140,6 +143,8 @@ describe('silent login: registries, settling and parameters', () => {
     await settle()
     expect(shop.to(LOAD_CART)).toHaveLength(0)
     expect(shop.to('/api/log/searchHotKey/query')).toHaveLength(0)
+    expectLogged('Error: offline')
+    expectLogged('您还未登陆, ')
   })
 
   it.each([
@@ -160,6 +165,10 @@ describe('silent login: registries, settling and parameters', () => {
     await settle()
     await vm.login()
     expect(settled).toHaveBeenCalledTimes(1)
+    expectLoggedFailures(routes)
+    // the request layer's word for a request that never reached the server, and the user fetch's own note
+    if ('/api/wechat/account/getSessionId' in routes) expectLogged('您还未登陆')
+    if (USER in routes) expectLogged('服务繁忙', 'warn')
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { addLoginListener, resetListeners } from '@/common/js/util/listener'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged, expectLoggedFailures } from '../support/console'
 
 vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), reLaunch: vi.fn(async () => undefined) }))
 const { reLaunch } = await import('@/runtime')
@@ -125,6 +126,7 @@ describe('the answer', () => {
     expect(store.state.wxUser).toEqual({})
     expect(reLaunch).not.toHaveBeenCalled()
     expect(vm.logging).toBe(false)
+    expectLoggedFailures(answer)
   })
 })
 
@@ -142,6 +144,7 @@ describe('picture code', () => {
     await wrapper.find('img.qiho-login__picture').trigger('click')
     await flushPromises()
     expect(vm.imageBase64).toBe(loadingPicture)
+    expectLogged('服务忙')
   })
 })
 

@@ -9,6 +9,7 @@ import { throttle } from '@/common/js/util/util'
 import MixCode from '@/components/auth/MixCode.vue'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
+import { expectLogged } from '../support/console'
 
 const SEND = '/api/app/sendCode'
 const savedEnv = config.env
@@ -91,6 +92,7 @@ describe('sending', () => {
     vi.advanceTimersByTime(20)
     await tap(wrapper)
     expect(shop.to(SEND)).toHaveLength(2)
+    expectLogged('图片验证码错误, 请点击图片刷新')
   })
 
   it('shows the spinner while the request runs; a held "default" key drops the tap', async () => {

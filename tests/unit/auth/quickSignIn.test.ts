@@ -11,6 +11,7 @@ import { throttle } from '@/common/js/util/util'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), reLaunch: vi.fn(async () => undefined) }))
 const { reLaunch } = await import('@/runtime')
@@ -126,5 +127,6 @@ describe('Apple', () => {
       'logout apple',
     ])
     expect(shop.to(APPLE)).toEqual([])
+    expectLogged('apple logout', 'log')
   })
 })

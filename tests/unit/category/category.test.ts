@@ -11,6 +11,7 @@ import { fakeShop, type RouteAnswer, type SentRequest } from '../support/shop'
 import { holdReplies } from '../support/heldReplies'
 import { mountPage } from '../support/page'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -136,6 +137,7 @@ describe('a failed level-one request', () => {
     await zeroItems()[1].trigger('click')
     await flushPromises()
     expect(shop.to(ONE)).toHaveLength(3)
+    expectLogged('服务忙')
   })
 
   it('says so in place of the grid, and "重新加载" loads the group again', async () => {
@@ -149,6 +151,7 @@ describe('a failed level-one request', () => {
     expect(shop.to(ONE).map((s) => s.params.parentId)).toEqual(['901', '901'])
     expect(grid()).toEqual(['新鲜水果', '时令蔬菜'])
     expect(wrapper.find('.qiho-load-failed').exists()).toBe(false)
+    expectLogged('服务忙')
   })
 })
 

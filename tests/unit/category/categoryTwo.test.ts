@@ -12,6 +12,7 @@ import { fakeShop, type SentRequest } from '../support/shop'
 import { mountPage } from '../support/page'
 import { holdReplies } from '../support/heldReplies'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged } from '../support/console'
 
 const ONE_LIST = '/api/masterdata/category/retrieveOne'
 const GET = '/api/masterdata/category/get'
@@ -192,6 +193,7 @@ describe('a failed level-two request', () => {
     expect(shop.to(THIRD).map((r) => r.params.catIdSecond)).toEqual(['11'])
     expect(goodsParams().map((p) => p.catId)).toEqual(['11'])
     expect(texts('two-item--active')).toEqual(['·苹果梨'])
+    expectLogged('服务忙')
   })
 
   it('for another level one: its goods are not asked for, the old ones go, and a pull-down loads that level one', async () => {
@@ -208,6 +210,7 @@ describe('a failed level-two request', () => {
     await flushPromises()
     expect(shop.to(SECOND).map((r) => r.params.parentId)).toEqual(['1', '2', '2'])
     expect(goodsParams().map((p) => p.catId)).toEqual(['11', '21'])
+    expectLogged('服务忙')
   })
 })
 

@@ -9,6 +9,7 @@ import type { AppStore } from '@/store'
 import { getCartLog, getGoodsView } from '@/common/js/util/usageLog'
 import { goodsCardMixin, type Goods } from '@/components/mixins/goodsCard'
 import { envelope, fakeDialogs, fakeHttp, toastTexts } from '../support/fakes'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -199,6 +200,7 @@ describe('restock notice', () => {
     expect(item.noticeReplenish).toBeFalsy()
     expect(toastTexts(dialogs)).toEqual(['补货提醒失败'])
     expect(dialogs.modal).toHaveBeenCalledTimes(1)
+    expectLogged('补货提醒失败')
   })
 })
 

@@ -12,6 +12,7 @@ import type { HttpReply, UploadRequest } from '@/platform/types'
 import MyUploader from '@/components/uploader/MyUploader.vue'
 import { isUploaded, type PictureEntry } from '@/components/uploader/upload'
 import { fakeDialogs, toastTexts } from '../support/fakes'
+import { expectLoggedFailures } from '../support/console'
 
 interface Sending {
   req: UploadRequest
@@ -111,6 +112,7 @@ describe('uploading a batch', () => {
     expect(toastTexts(dialogs)).toEqual(toasts)
     // the grid lets the given-up pictures be deleted
     expect(u.wrapper.findAll('.van-uploader__preview-delete')).toHaveLength(3)
+    expectLoggedFailures(failure)
   })
 })
 

@@ -13,6 +13,7 @@ import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type RouteAnswer } from '../support/shop'
 import { mountPage } from '../support/page'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -67,6 +68,7 @@ describe('bottom bar', () => {
     const failed = await openDetails({ failure: { code: 1, message: '商品不存在' } })
     expect(failed.bar().text()).toBe('首页')
     expect(toastTexts(dialogs)).toContain('商品不存在')
+    expectLogged('商品不存在')
   })
 
   it.each<[string, Partial<Goods>, { user?: boolean; inCart?: number }, string[]]>([

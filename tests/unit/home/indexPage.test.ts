@@ -12,6 +12,7 @@ import { getElementLog } from '@/common/js/util/usageLog'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { pictureHold } from '@/common/js/util/pictureHold'
 import { fakeShop } from '../support/shop'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -164,6 +165,7 @@ describe('loading the pavilions', () => {
     expect(page.wrapper.text()).not.toContain('点击刷新')
     expect(page.vm.showAd).toBe(false)
     expect(localStorage.getItem('index_dialog')).toBeNull()
+    expectLogged('服务忙')
   })
 })
 
@@ -178,6 +180,7 @@ describe('failures', () => {
     await flushPromises()
     expect(toastTexts(dialogs)).toEqual(['服务忙'])
     expect(page.wrapper.text()).toContain('点击刷新')
+    expectLogged('服务忙')
   })
 
   it('a lost session only starts the silent re-login', async () => {
@@ -194,6 +197,7 @@ describe('failures', () => {
       delete getApp().globalData.reLogin
       getApp().globalData.g_loginCount = 0
     }
+    expectLogged('会话已失效')
   })
 
   it('when both time out, only the pavilion list tells it', async () => {
@@ -205,6 +209,7 @@ describe('failures', () => {
     mountIndex().show()
     await vi.advanceTimersByTimeAsync(60000)
     expect(toastTexts(dialogs)).toEqual(['请求超时, 请检查网络'])
+    expectLogged('请求超时, 请检查网络')
   })
 })
 

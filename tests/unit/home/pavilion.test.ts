@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { holdPictures, pictureHold } from '@/common/js/util/pictureHold'
+import { expectLogged, expectLoggedFailures } from '../support/console'
 
 // Stand-in blocks that show their type and the props they were given; each
 // `refresh()` (the lottery's, for the pavilion) is recorded.
@@ -157,6 +158,7 @@ describe('floors', () => {
     expect(shown()).toEqual(['A', 'B'])
     expect((wrapper.vm as unknown as { loading: boolean }).loading).toBe(false)
     expect(toastTexts(dialogs)).toEqual(['服务忙']) // shown once, by the request layer
+    expectLogged('服务忙')
   })
 })
 
@@ -171,6 +173,7 @@ describe('held pictures', () => {
     mount(IndexThemePavilion, { props: { pavilionId: 5, index: 0, activeIndex: 0 }, global: { plugins: [[installAppServices, createAppStore([])]] } })
     await flushPromises()
     expect(pictureHold.held).toBe(false)
+    expectLoggedFailures(replies)
   })
 })
 

@@ -11,6 +11,7 @@ import SearchHist from '@/components/search/SearchHist.vue'
 import type { EntryKind, SearchEntry } from '@/components/search/types'
 import { fakeDialogs } from '../support/fakes'
 import { fakeShop } from '../support/shop'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -215,5 +216,6 @@ describe('search history', () => {
     await wrapper.find('.qiho-search-hist__clean').trigger('click')
     await flushPromises()
     expect(store.state.searchHistory).toEqual([{ keyword: '苹果' }])
+    expectLogged('服务忙')
   })
 })

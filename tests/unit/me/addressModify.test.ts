@@ -16,6 +16,7 @@ import { ApiError } from '../../../demo-server/errors'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
 import { mountPage } from '../support/page'
+import { expectLogged, expectLoggedFailures } from '../support/console'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const CREATE = '/api/account/address/create'
@@ -95,6 +96,8 @@ describe('editor checks', () => {
     expect(JSON.parse(JSON.stringify(vm.address))).toEqual(before)
     expect([vm.addressType, vm.label, vm.loading]).toEqual(['House', '学校', false])
     expect(back).not.toHaveBeenCalled()
+    expectLogged('geocode without coordinates')
+    expectLogged(message)
   })
 })
 
@@ -159,6 +162,8 @@ describe('save', () => {
     expect(sent.to(AREA)).toHaveLength(0)
     expect(sent.to(CREATE)[0].params.dispatchRegionCode).toBeUndefined()
     expect(store.state.notifyMessage).toBe('保存成功')
+    if (routes[GEOCODE] === null) expectLogged('geocode without coordinates')
+    else expectLoggedFailures(routes)
   })
 })
 

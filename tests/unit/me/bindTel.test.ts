@@ -13,6 +13,7 @@ import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { openPage } from '../support/page'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
@@ -157,6 +158,7 @@ describe('SMS code', () => {
     expect(vm.imageBase64).not.toBe(loadingPicture)
     expect(vm.timeDown).toBe(0)
     expect(wrapper.find('.bind-tel__get-code').text()).toBe('获取验证码')
+    expectLogged('图片验证码错误')
   })
 
   it('a slow picture reply never shows over a newer one', async () => {
@@ -231,6 +233,7 @@ describe('binding', () => {
     expect(vm.form).toMatchObject({ tel, verifyCode: '1234', code: '0000' })
     expect(vm.loadingSubmit).toBe(false)
     expect(store.state.meRefresh).toBeUndefined()
+    expectLogged(message)
   })
 
   it('an empty field: its notice, nothing sent', async () => {

@@ -16,6 +16,7 @@ import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { openPage } from '../support/page'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged, expectLoggedFailures } from '../support/console'
 
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
@@ -185,6 +186,7 @@ describe('grid', () => {
     const { wrapper } = await openMe(user, { [ITEMS]: { failure: { code: 1, message: '服务忙' } } })
     expect(gridNames(wrapper)).toEqual([...BUILT_IN, '新手领券'])
     expect(toastTexts(dialogs)).toEqual(['服务忙'])
+    expectLogged('服务忙')
   })
 
   it('logs the tab tap and the toolbar at the first load and a view of every grid item', async () => {
@@ -270,6 +272,7 @@ describe('settings panel', () => {
     await flushPromises()
     expect(fake.to(SUBSCRIBE)[0].params).toMatchObject({ isSubscribeMsg: 'false' })
     expect(vm.isSubscribeMsg).toBe(true)
+    expectLogged('保存失败')
   })
 
   it('logout without a device id opens Login and sends nothing', async () => {
@@ -318,6 +321,7 @@ describe('settings panel', () => {
     expect(vm.logoutLoading).toBe(false)
     expect(store.state.wxUser.userId).toBe(7)
     expect(navigated()).toEqual([])
+    expectLoggedFailures(answer)
   })
 
   it('delete: asks "确认要删除账户么?", sends deleteAccount, logs out and signs out of Apple', async () => {
@@ -330,6 +334,7 @@ describe('settings panel', () => {
     expect(store.state.wxUser).toEqual({})
     expect(signOut).toHaveBeenCalledWith('apple')
     expect(vm.deleteLoading).toBe(false)
+    expectLogged('apple logout', 'log')
   })
 
   it('delete cancelled: nothing sent', async () => {

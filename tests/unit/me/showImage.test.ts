@@ -8,6 +8,7 @@ import { resetListeners } from '@/common/js/util/listener'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { openPage } from '../support/page'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -76,6 +77,7 @@ describe('posting', () => {
     expect(vm.attachments).toHaveLength(1)
     expect(vm.loadingSubmit).toBe(false)
     expect(toastTexts(dialogs)).toEqual(['只能晒已上传的图片'])
+    expectLogged('只能晒已上传的图片')
   })
 })
 

@@ -11,6 +11,7 @@ import { fakeShop } from '../support/shop'
 import { openPage } from '../support/page'
 import { fakeSystem } from '../components/fakeSystem'
 import { platform } from '@/platform'
+import { expectLogged } from '../support/console'
 
 const stack = { depth: 5 }
 vi.mock('@/runtime', async (original) => ({
@@ -118,6 +119,7 @@ describe('OpenWallet', () => {
     expect(store.state.oldPassword).toBe('246810')
     expect(runtime.navigateBack).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('请确认6位支付密码')
+    expectLogged('两次输入的密码不一致')
   })
 
   it('a confirmation whose answer never comes shows the time-out message and stays', async () => {
@@ -132,6 +134,7 @@ describe('OpenWallet', () => {
     expect(store.state.oldPassword).toBe('246810')
     expect(runtime.navigateBack).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('请确认6位支付密码')
+    expectLogged('请求超时, 请检查网络')
   })
 
   it('the first page clears its entry when shown again and forgets the first entry when it goes', async () => {

@@ -14,6 +14,7 @@ import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type RouteAnswer, type SentRequest } from '../support/shop'
 import { openPage } from '../support/page'
 import { callHook } from '@/runtime'
+import { expectLogged } from '../support/console'
 
 const { default: Message } = await import('@/pages/message/Message.vue')
 
@@ -210,6 +211,7 @@ describe('sending', () => {
     await flushPromises()
     expect(vm.form.message).toBe('你好')
     expect(toastTexts(dialogs)).toEqual(['消息不能超过500字'])
+    expectLogged('消息不能超过500字')
   })
 })
 

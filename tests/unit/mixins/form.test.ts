@@ -10,6 +10,7 @@ import { formMixin, type FormRecord } from '@/common/mixin/form'
 import { fakeDialogs } from '../support/fakes'
 import { fakeShop } from '../support/shop'
 import { mountPage } from '../support/page'
+import { expectLogged } from '../support/console'
 
 const BEAN = '/api/business/order'
 const navBack = vi.fn()
@@ -130,6 +131,7 @@ describe('create and edit', () => {
     expect(page.vm.loadingSubmit).toBe(false)
     expect(page.vm.form.name).toBe('苹果')
     expect(navBack).not.toHaveBeenCalled()
+    expectLogged('名称重复')
   })
 })
 
@@ -171,6 +173,7 @@ describe('a failed load', () => {
     expect(page.vm.btnEnable).toBe(true)
     await page.vm.onSubmit()
     expect(shop.to(BEAN)).toHaveLength(1)
+    expectLogged('订单不存在')
   })
 })
 

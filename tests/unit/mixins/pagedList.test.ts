@@ -12,6 +12,7 @@ import { fakeShop, type SentRequest } from '../support/shop'
 import { mountPage } from '../support/page'
 import { shop } from '../promotions/support'
 import { holdReplies } from '../support/heldReplies'
+import { expectLogged } from '../support/console'
 
 const PAGE = '/api/business/order/page'
 const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -131,6 +132,7 @@ describe('page requests', () => {
     await flushPromises()
     expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1', '1', '1'])
     expect(page.vm.resultList).toHaveLength(10)
+    expectLogged('服务忙')
   })
 
   // pages of 25 rows; the page named fails once
@@ -159,6 +161,7 @@ describe('page requests', () => {
     expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(asked)
     expect(page.vm.resultList.map((r) => r.id)).toEqual(rowsOf(1, total).map((r) => r.id))
     expect(page.vm.loadingStatus).toBe(footer)
+    expectLogged('服务忙')
   })
 
   it('a pull-down after a failed page starts again from page 1', async () => {
@@ -174,6 +177,7 @@ describe('page requests', () => {
     await page.vm.nextPage()
     expect(shop.to(PAGE).map((r) => r.params.pageNum)).toEqual(['1', '2', '1', '2'])
     expect(page.vm.resultList.map((r) => r.id)).toEqual(rowsOf(1, 20).map((r) => r.id))
+    expectLogged('服务忙')
   })
 
   it('a failed head asks no page; the next scroll runs the head and then page 1', async () => {

@@ -13,6 +13,7 @@ import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
 import { openPage } from '../support/page'
 import { holdReplies } from '../support/heldReplies'
+import { expectLogged } from '../support/console'
 
 const GET = '/api/business/order/get'
 const REASONS = '/api/customer/complaint/selectReason'
@@ -133,6 +134,7 @@ describe('the complaint form', () => {
     await page.submit()
     expect(store.state.notifyMessage).toBe('参数错误, 请重新刷新页面')
     expect(shop.to(CREATE)).toHaveLength(0)
+    expectLogged('订单不存在')
   })
 
   it('a failed send keeps the form; a later login reloads only the order and keeps what was typed and picked', async () => {
@@ -157,6 +159,7 @@ describe('the complaint form', () => {
     expect((page.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('坏了')
     expect(page.wrapper.findAll('.qiho-order-complaint__line--active')).toHaveLength(1)
     expect(page.wrapper.find('.qiho-order-complaint__submit button').text()).toBe('提　交')
+    expectLogged('订单尚未送达')
   })
 
   it('the submit bar hides while the reason picker is open', async () => {

@@ -12,6 +12,7 @@ import { outStorage } from '@/common/js/util/storage'
 import { fakeDialogs } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
 import { mountPage } from '../support/page'
+import { expectLoggedFailures } from '../support/console'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const OPTIONS = '/api/business/orderNoteTemplate/commentOptions'
@@ -94,6 +95,7 @@ describe('submit', () => {
     expect(outStorage('orderComment')).toMatchObject({ payNote: '不要辣' })
     expect(store.state.notifyMessage).toBe('备注成功')
     expect(back).toHaveBeenCalledTimes(1)
+    expectLoggedFailures(answer)
   })
 
   it('a placed order\'s notes load by id and go back as JSON with the order id', async () => {

@@ -8,6 +8,7 @@ import { callHook } from '@/runtime'
 import { resetListeners } from '@/common/js/util/listener'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -137,6 +138,7 @@ describe('validation', () => {
     await flushPromises()
     expect(dialogs.modal.mock.calls.at(-1)![0]).toMatchObject({ content: '订单金额有变动, 请返回购物车刷新后重试', showCancel: false })
     expect(navTo).not.toHaveBeenCalled()
+    expectLogged('订单金额有变动, 请返回购物车刷新后重试')
   })
 })
 

@@ -12,6 +12,7 @@ import { amountRows, orderActions, totalRows, type OrderRecord } from '@/pages/o
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
 import { openPage } from '../support/page'
+import { expectLogged, expectLoggedFailures } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -156,6 +157,7 @@ describe('the goods and facts', () => {
     expect(toastTexts(dialogs)).toEqual(['订单不存在'])
     expect(page.wrapper.find('.qiho-loading').exists()).toBe(false)
     expect(page.wrapper.findAll('.qiho-order-details__line')).toHaveLength(0)
+    expectLogged('订单不存在')
   })
 })
 
@@ -210,6 +212,7 @@ describe('cancelling', () => {
     expect(store.state.orderListRefresh).toBeUndefined()
     expect(navigateBack).not.toHaveBeenCalled()
     expect(page.wrapper.find('.qiho-loading').exists()).toBe(false)
+    expectLoggedFailures(reply)
   })
 })
 
@@ -241,6 +244,7 @@ describe('just placed', () => {
     expect(page.wrapper.find('.qiho-order-details__title').text()).toBe('下单成功')
     await page.wrapper.find('.qiho-order-details__home').trigger('click')
     expect(shop.to('/api/business/cart/syncCartJson')).toHaveLength(1)
+    expectLoggedFailures(stampReply)
   })
 })
 

@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { http as browserHttp } from '@/platform/browser'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type RouteAnswer, type SentRequest } from '../support/shop'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -216,6 +217,7 @@ describe('confirm and create', () => {
     expect(keys[1]).toBe(keys[0])
     vi.useRealTimers()
     vi.unstubAllGlobals()
+    expectLogged('TimeoutError')
   })
 
   it('with the real client: the 60-second time-out reads "请求超时, 请检查网络"; a tap then waits for the late answer, which leads to the order', async () => {

@@ -7,6 +7,7 @@ import { installAppServices } from '@/startup'
 import { createAppStore, type AppStore } from '@/store'
 import { fakeDialogs, toastTexts } from '../support/fakes'
 import { fakeShop, type SentRequest } from '../support/shop'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/common/js/util/navigation', async (original) => ({
   ...(await original<typeof import('@/common/js/util/navigation')>()),
@@ -113,6 +114,7 @@ describe('PayPasswordInput', () => {
     await flushPromises()
     expect(toastTexts(dialogs)).toEqual(['您还未开通钱包'])
     expect(dots()).toBe(0)
+    expectLogged('您还未开通钱包')
   })
 })
 

@@ -15,6 +15,7 @@ import { outStorage } from '@/common/js/util/storage'
 import { ONLINE_PAYMENT_KEY } from '@/pages/order/onlinePayment'
 import { fakeShop } from '../support/shop'
 import { fakeSystem } from '../components/fakeSystem'
+import { expectLogged } from '../support/console'
 
 // the stack as the page sees it: the page that opened the payment, this page, and the payment view once opened
 const stack = vi.hoisted(() => ({ opener: true, vm: undefined as unknown, viewOpen: false }))
@@ -123,6 +124,7 @@ describe('start', () => {
       expect(dialogs.modal.mock.calls[0][0].content).toBe('订单编号不存在')
       expect(runtime.navigateBack).toHaveBeenCalledWith(1)
     }
+    if (failPayUrl) expectLogged('订单不存在或无需在线支付')
   })
 
   it('skipPushWindow: no payment page, the polling as usual', async () => {
@@ -219,6 +221,7 @@ describe('polling', () => {
     await elapse(2010)
     expect(toastTexts(dialogs)).toEqual(['服务忙'])
     expect(runtime.navigateBack).toHaveBeenCalledWith(2)
+    expectLogged('服务忙')
   })
 
   it.each([

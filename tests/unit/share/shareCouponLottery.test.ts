@@ -12,6 +12,7 @@ import { resetListeners } from '@/common/js/util/listener'
 import { fakeDialogs } from '../support/fakes'
 import { fakeShop, type RouteAnswer } from '../support/shop'
 import { holdReplies } from '../support/heldReplies'
+import { expectLogged } from '../support/console'
 
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
@@ -103,6 +104,7 @@ describe('a failed load', () => {
     await flushPromises()
     expect(dialogs.toast.mock.calls.map((c) => c[0].title)).toEqual(['该订单没有可分享的红包'])
     expect(vm.loading).toBe(false)
+    expectLogged('该订单没有可分享的红包')
   })
 })
 
