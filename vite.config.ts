@@ -26,6 +26,9 @@ export default defineConfig(({ command }) => ({
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT || 5173),
+    // the builds (the tests rebuild dist-e2e/ while a developer's page is open) and
+    // the test results are no sources: a change there reloads nothing
+    watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/coverage/**'] },
     proxy: Object.fromEntries(
       DEMO_SERVER_PREFIXES.map((prefix) => [prefix, prefix === '/socket.io/' ? { target: demoServer, ws: true } : demoServer]),
     ),

@@ -55,6 +55,7 @@ function step(command, args, env = {}) {
 if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(root, 'dist-e2e', 'index.html'))) {
   console.log('[e2e] reusing dist-e2e/')
 } else {
-  step(bin('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir'], { VITE_TEST_HOOKS: '1' })
+  // the build's list of files would bury the test results: only its warnings
+  step(bin('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { VITE_TEST_HOOKS: '1' })
 }
 step(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium })

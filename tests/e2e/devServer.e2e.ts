@@ -1,6 +1,7 @@
 // `npm start` shows what the build shows: the app's dev server forwards to the
 // demo server every path that the demo server answers and the app does not
 // own (pictures under /img and /mobile, the maps stand-in, the test endpoints).
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import { useApp } from './harness'
@@ -33,6 +34,23 @@ describe('the development server', () => {
   ])('forwards %s to the demo server', async (path, type) => {
     const reply = await fetch(devUrl + path)
     expect(reply.headers.get('content-type')).toMatch(type)
+  })
+
+  it('does not follow the builds: a test build written beside it reloads nothing, a source change is seen', async () => {
+    const seen: string[] = []
+    dev.watcher.on('all', (_event, file) => seen.push(file.replace(/\\/g, '/')))
+    mkdirSync('dist-e2e', { recursive: true })
+    const built = 'dist-e2e/watch-probe.html'
+    const source = 'src/static/watch-probe.txt'
+    try {
+      writeFileSync(built, '<!doctype html>')
+      writeFileSync(source, 'probe')
+      await expect.poll(() => seen.some((file) => file.endsWith(source)), { timeout: 10000 }).toBe(true)
+      expect(seen.filter((file) => file.includes('/dist-e2e/'))).toEqual([])
+    } finally {
+      rmSync(built, { force: true })
+      rmSync(source, { force: true })
+    }
   })
 
   it('the download page draws its pictures and the maps script loads', async () => {
