@@ -153,6 +153,10 @@ describe('popups by keyboard', () => {
     await openWith(me.getByRole('button', { name: '系统设置' }))
     await escapeCloses('.qiho-me__panel', /^系统设置/)
     await openWith(me.getByRole('button', { name: '充值' }))
+    // an amount is chosen by Tab and Space
+    await tabTo('100CAD', 12)
+    await page().keyboard.press('Space')
+    await expect.poll(() => page().getByRole('button', { name: '100CAD' }).getAttribute('aria-pressed')).toBe('true')
     await escapeCloses('.qiho-recharge-wallet', /^充值/)
 
     await page().evaluate(() => window.__qiho_test__!.navigation!.navigateTo('/pages/goods/GoodsDetails?goodsId=1'))
