@@ -3,10 +3,27 @@
 // customer binds that number they are listed and may be merged: their orders,
 // coupons and wallet balance move to the customer and the accounts go away.
 import type { UserRecord } from './fixtures/content'
-import type { DemoState } from './state'
+import type { GoodsRecord } from './fixtures/goods'
+import type { AccountBook } from './accountBook'
+import type { AuthBook } from './auth'
+import type { Checkout } from './checkout'
+import type { OrderBook } from './orders'
 import { ApiError } from './errors'
 import { plannedOrder } from './orders'
 import { PASSWORD_TRIES } from './checkout'
+
+/** what a merge needs of the server's state: every book an account has entries in */
+export interface MergeState {
+  users: UserRecord[]
+  goods: GoodsRecord[]
+  sessions: Map<string, { userId?: number }>
+  devices: Map<string, number>
+  checkout: Checkout
+  orders: OrderBook
+  auth: Pick<AuthBook, 'weixinUsers' | 'appleUsers'>
+  account: Pick<AccountBook, 'logChange'>
+  user(id: number | undefined): UserRecord | undefined
+}
 
 /** the phone number the seeded side accounts hold; binding it makes them mergeable */
 export const SIDE_ACCOUNTS_PHONE = '6475550188'
@@ -27,7 +44,7 @@ export class MergeBook {
   channels = new Map<number, string>()
 
   /** files the side accounts with a wallet, a coupon and an order among them */
-  seed(state: DemoState): void {
+  seed(state: MergeState): void {
     for (const side of SIDE_ACCOUNTS) {
       const user: UserRecord = {
         userId: side.userId, nickName: side.nickName, avatarUrl: '', mobilePhone: SIDE_ACCOUNTS_PHONE, lastOrderTime: 0,
@@ -52,7 +69,7 @@ export class MergeBook {
   }
 
   /** the other accounts that hold the customer's phone number */
-  mergeable(state: DemoState, user: UserRecord): MergeableAccount[] {
+  mergeable(state: MergeState, user: UserRecord): MergeableAccount[] {
     if (!user.mobilePhone) return []
     return state.users
       .filter((u) => u.userId !== user.userId && u.mobilePhone === user.mobilePhone)
@@ -65,7 +82,7 @@ export class MergeBook {
    * balances, but no pay password: a password belongs to the person who set
    * it, so the customer sets their own before paying from it.
    */
-  private moveWallets(state: DemoState, user: UserRecord, merged: Set<number>): void {
+  private moveWallets(state: MergeState, user: UserRecord, merged: Set<number>): void {
     const { checkout } = state
     const moving = checkout.wallets.filter((w) => merged.has(w.userId))
     if (moving.length === 0) return
@@ -84,7 +101,7 @@ export class MergeBook {
   }
 
   /** merges the named accounts into the customer; every id must be one that `mergeable` lists */
-  merge(state: DemoState, user: UserRecord, ids: number[]): void {
+  merge(state: MergeState, user: UserRecord, ids: number[]): void {
     const listed = new Set(this.mergeable(state, user).map((a) => a.userId))
     if (ids.length === 0) throw new ApiError(1, '请选择要合并的账户')
     if (!ids.every((id) => listed.has(id))) throw new ApiError(1, '所选账户不可合并')

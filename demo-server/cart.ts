@@ -2,9 +2,13 @@
 // the current goods records (price, stock, on-sale state), and the totals.
 import { ApiError } from './errors'
 import { isRecord, num } from './request'
-import type { DemoState } from './state'
 import type { GoodsRecord } from './fixtures/goods'
 import type { StoreRecord } from './fixtures/stores'
+
+/** what the cart needs of the server's state: its goods */
+export interface GoodsSource {
+  findGoods(id: unknown): GoodsRecord | undefined
+}
 
 export type CartItem = GoodsRecord & { storeId: number; storeName: string; orderSource?: string }
 
@@ -88,7 +92,7 @@ export function cartTotals(lines: ServerCartLine[]): ServerCart {
  * that no longer exist are dropped, off-sale goods unselected, counts cut to
  * stock and to the per-order limit, and changed prices reported.
  */
-export function reconcileCart(state: DemoState, store: StoreRecord, raw: unknown[]): { cart: ServerCart; changes: string[] } {
+export function reconcileCart(state: GoodsSource, store: StoreRecord, raw: unknown[]): { cart: ServerCart; changes: string[] } {
   const changes: string[] = []
   const lines: ServerCartLine[] = []
   let dropped = 0
@@ -140,7 +144,7 @@ export function reconcileCart(state: DemoState, store: StoreRecord, raw: unknown
 }
 
 /** A stored cart with items refreshed from the current goods records. */
-export function refreshCart(state: DemoState, store: StoreRecord, cart: ServerCart): ServerCart {
+export function refreshCart(state: GoodsSource, store: StoreRecord, cart: ServerCart): ServerCart {
   const lines = cart.goods.flatMap((line) => {
     const goods = state.findGoods(line.item.goodsId)
     if (!goods) return []

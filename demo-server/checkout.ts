@@ -4,10 +4,14 @@
 import { ApiError } from './errors'
 import { timeText } from './time'
 import { isRecord, num } from './request'
-import { cartTotals, type CartItem, type ServerCartLine } from './cart'
-import type { DemoState } from './state'
+import { cartTotals, type CartItem, type GoodsSource, type ServerCartLine } from './cart'
 import type { GoodsRecord } from './fixtures/goods'
 import type { StoreRecord } from './fixtures/stores'
+
+/** what the checkout needs of the server's state: its goods and the checkout's own books */
+export interface CheckoutState extends GoodsSource {
+  checkout: Checkout
+}
 
 export interface AddressRecord {
   addressId: number
@@ -222,7 +226,7 @@ export class Checkout {
   }
 
   /** the code's ticket as the app sees it, the goods item included */
-  ticketView(state: DemoState, ticket: TicketRecord): Record<string, unknown> {
+  ticketView(state: CheckoutState, ticket: TicketRecord): Record<string, unknown> {
     const { id, ticketCode, refType, refPrice, goodsId } = ticket
     const goods = goodsId === undefined ? undefined : state.findGoods(goodsId)
     return { id, ticketCode, refType, ...(refPrice !== undefined ? { refPrice } : {}), ...(goods ? { item: structuredClone(goods) } : {}) }
@@ -328,7 +332,7 @@ export interface ServerAmounts {
  * The amounts of a draft as the server sees them: goods at today's prices,
  * the customer's own tickets and coupon, the slot's delivery rules.
  */
-export function draftAmounts(state: DemoState, store: StoreRecord, userId: number, draft: Record<string, unknown>, slot: SlotRecord | undefined): ServerAmounts {
+export function draftAmounts(state: CheckoutState, store: StoreRecord, userId: number, draft: Record<string, unknown>, slot: SlotRecord | undefined): ServerAmounts {
   const raw = Array.isArray(draft.orderGoods) ? draft.orderGoods : []
   if (raw.length === 0) throw new ApiError(1, '订单中没有商品')
   const lines: ServerCartLine[] = []
@@ -398,14 +402,14 @@ export function draftAmounts(state: DemoState, store: StoreRecord, userId: numbe
   }
 }
 
-function usableTicket(state: DemoState, userId: number, id: unknown): TicketRecord {
+function usableTicket(state: CheckoutState, userId: number, id: unknown): TicketRecord {
   const ticket = state.checkout.tickets.find((t) => String(t.id) === String(id))
   if (!ticket || ticket.exchangedBy !== userId || ticket.used) throw new ApiError(1, '兑换券已失效, 请删除后重试')
   return ticket
 }
 
 /** price, sale state and stock of the ordered goods: a change means the cart must be looked at again */
-export function goodsStateOf(state: DemoState, goodsIds: unknown[]): string {
+export function goodsStateOf(state: CheckoutState, goodsIds: unknown[]): string {
   return goodsIds
     .map((id) => {
       const goods = state.findGoods(id)
@@ -415,7 +419,7 @@ export function goodsStateOf(state: DemoState, goodsIds: unknown[]): string {
 }
 
 /** whether the ordered counts still fit today's stock */
-export function stockHolds(state: DemoState, validated: ValidatedOrder): boolean {
+export function stockHolds(state: CheckoutState, validated: ValidatedOrder): boolean {
   const goods = Array.isArray(validated.reply.orderGoods) ? validated.reply.orderGoods : []
   return goods.every((line: Record<string, unknown>) => {
     const record = state.findGoods(line.goodsId)

@@ -1,9 +1,16 @@
 // The share-coupon lotteries: one per shareable order, five draws per share,
 // one draw per customer, each a coupon of a random amount that may offer one
 // doubling. A drawn coupon joins the customer's coupons at checkout.
-import type { DemoState } from './state'
+import type { Checkout } from './checkout'
+import type { UserRecord } from './fixtures/content'
 import type { OrderRecord } from './orders'
 import { timeText } from './time'
+
+/** what the lottery needs of the server's state: the coupons it gives and the customers */
+export interface LotteryState {
+  checkout: Checkout
+  user(id: number | undefined): UserRecord | undefined
+}
 
 export const SHARE_COUNT = 5
 export const MIN_PRICE = 30
@@ -58,7 +65,7 @@ export class Lottery {
   }
 
   /** the customer's draw; undefined when the share is used up */
-  draw(state: DemoState, share: ShareLottery, userId: number): LotteryDraw | undefined {
+  draw(state: LotteryState, share: ShareLottery, userId: number): LotteryDraw | undefined {
     const own = share.draws.find((d) => d.userId === userId)
     if (own) return own
     if (share.draws.length >= SHARE_COUNT) return undefined
@@ -76,7 +83,7 @@ export class Lottery {
   }
 
   /** doubles the customer's draw once; false when it offers no doubling */
-  double(state: DemoState, share: ShareLottery, userId: number): boolean {
+  double(state: LotteryState, share: ShareLottery, userId: number): boolean {
     const draw = share.draws.find((d) => d.userId === userId)
     if (!draw || !draw.doubleAvailable || draw.doubleTimes) return false
     draw.doubleTimes = 2
@@ -91,7 +98,7 @@ export class Lottery {
 const dateText = (d: Date) => timeText(d).slice(0, 10)
 
 /** the share-coupon reply as this customer (or a guest) sees the lottery */
-export function lotteryReply(state: DemoState, share: ShareLottery, userId: number | undefined, extra: Record<string, unknown> = {}) {
+export function lotteryReply(state: LotteryState, share: ShareLottery, userId: number | undefined, extra: Record<string, unknown> = {}) {
   const own = userId === undefined ? undefined : share.draws.find((d) => d.userId === userId)
   const now = new Date()
   const base = {
