@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localIconFont } from './scripts/localIconFont.ts'
-import { firstPageChunk, preloadEntryPage } from './scripts/preloadEntryPage.ts'
+import { firstPageChunk, preloadLandingPage } from './scripts/preloadLandingPage.ts'
 import { vantOnDemand } from './scripts/vantOnDemand.ts'
 import { DEMO_SERVER_PREFIXES } from './demo-server/paths.ts'
 
@@ -16,7 +16,7 @@ const firstPage = firstPageChunk('src/pages/index/Index.vue', 'src/main.ts')
 
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), vantOnDemand(), localIconFont(), preloadEntryPage('src/pages/index/Index.vue'), firstPage.plugin],
+  plugins: [vue(), vantOnDemand(), localIconFont(), preloadLandingPage(), firstPage.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The test hook that lets end-to-end tests drive simulated push taps and

@@ -4,10 +4,13 @@
 // the same kit (scripts/perf-bare: Vue + Vant tabs, a swipe, a grid of 12
 // cards, a tab bar) served the same way, and that bare page again with its
 // banners behind the home page's chain of requests (session, pavilions,
-// floors, carousel block): the floor that chain sets. Runs are interleaved
+// floors, carousel block): what that chain costs a page whose picture the
+// simulation sees waiting for it. Runs are interleaved
 // so that a busy machine weighs on all alike. Prints each run, the medians
 // and their ratio to the bare page, the gzip size of the JS, CSS and fonts
-// each page loaded, and every request to a host other than the app's own.
+// each page loaded, every request to a host other than the app's own, and
+// for each of the app's pages the path of Lighthouse's simulation that ends
+// last (its pessimistic LCP graph): where the time goes.
 //   --no-build     reuse dist/ (and the bare page's build)
 //   --runs=N       N runs of each page (default 5)
 //   --pages=a,b    only these of home, goods, category
@@ -22,6 +25,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
 import { createDemoServer } from '../demo-server/server.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -105,6 +109,7 @@ async function measure(url, port, appDir) {
   }
   return {
     lhr,
+    artifacts: result.artifacts,
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint').numericValue,
@@ -140,6 +145,24 @@ const flags = [
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = spawn(CHROME, [...flags, 'about:blank'], { stdio: 'ignore' })
 
+/** the simulated path to the node of the LCP graph that ends last, each step with its simulated times */
+async function slowestPath(run) {
+  const a = run.artifacts
+  const settings = run.lhr.configSettings
+  const data = { trace: a.Trace, devtoolsLog: a.DevtoolsLog, gatherContext: a.GatherContext, settings, URL: a.URL, simulator: null }
+  const lcp = await LanternLargestContentfulPaint.request(data, { computedCache: new Map(), settings })
+  const timings = lcp.pessimisticEstimate.nodeTimings
+  let node = [...timings].sort((x, y) => y[1].endTime - x[1].endTime)[0]?.[0]
+  const steps = []
+  while (node) {
+    const t = timings.get(node)
+    const what = node.type === 'network' ? `${node.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)} (${kb(node.request.transferSize)})` : `main thread, ${Math.round(t.duration)} ms`
+    steps.unshift(`  ${String(Math.round(t.startTime)).padStart(6)} → ${String(Math.round(t.endTime)).padStart(6)} ms  ${what}`)
+    node = node.getDependencies().filter((d) => timings.has(d)).sort((x, y) => timings.get(y).endTime - timings.get(x).endTime)[0]
+  }
+  return steps
+}
+
 const row = (r) =>
   `score ${String(r.score).padStart(3)}  LCP ${(r.lcp / 1000).toFixed(2)} s  FCP ${(r.fcp / 1000).toFixed(2)} s  TBT ${String(Math.round(r.tbt)).padStart(4)} ms  ` +
   `CLS ${r.cls.toFixed(3)}  a11y ${r.accessibility}  ${r.requests} requests  ${kb(r.bytes)}`
@@ -169,7 +192,7 @@ try {
     s.ratio = s.median.lcp / bare.median.lcp
     console.log(`  ${s.name.padEnd(8)} ${row(s.median)}   LCP ${s.ratio.toFixed(2)} x bare`)
   }
-  console.log(`  budget: LCP at most ${BUDGET.lcpRatio} x bare; the chain alone gives ${chain.ratio.toFixed(2)} x`)
+  console.log(`  budget: LCP at most ${BUDGET.lcpRatio} x bare; the bare page behind the home chain: ${chain.ratio.toFixed(2)} x`)
 
   const over = []
   for (const s of series.filter((x) => x.app)) {
@@ -178,6 +201,11 @@ try {
     console.log(`\n${s.name}: first show, gzip: JS ${kb(last.sizes.Script)} + CSS ${kb(last.sizes.Stylesheet)} + fonts ${kb(last.sizes.Font)} = ${kb(last.bytes)}   (budget ${BUDGET.kb} KB)`)
     if (lcpNode) console.log(`  LCP element  ${lcpNode.snippet?.slice(0, 120)}`)
     for (const [gzip, path] of last.files.sort((a, b) => b[0] - a[0]).slice(0, 8)) console.log(`  ${kb(gzip).padStart(9)}  ${path}`)
+    try {
+      console.log(`  the simulation's slowest path (pessimistic LCP graph, last run):\n${(await slowestPath(last)).join('\n')}`)
+    } catch (error) {
+      console.log(`  (no simulated path: ${error.message})`)
+    }
     const m = s.median
     if (m.score < BUDGET.score || s.ratio > BUDGET.lcpRatio || m.tbt > BUDGET.tbt || m.cls > BUDGET.cls || m.accessibility < BUDGET.accessibility || last.bytes > BUDGET.kb * 1024) over.push(s.name)
   }

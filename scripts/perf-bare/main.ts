@@ -3,8 +3,8 @@
 // from the same server, and nothing else.
 // With `?chain` its banners come as the home page's do: after the session,
 // the pavilion list, the pavilion's floors and the carousel's block, one
-// request after the other. What that chain costs is then the floor under
-// the home page's time, whatever the app does around it.
+// request after the other: what that chain costs a page whose picture the
+// measurement sees waiting for it.
 import { createApp, defineComponent, h } from 'vue'
 import { Swipe, SwipeItem, Tab, Tabs, Tabbar, TabbarItem } from 'vant'
 import 'vant/es/tabs/style'
