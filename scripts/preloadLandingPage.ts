@@ -54,7 +54,8 @@ export function preloadLandingPage(): Plugin {
             chunk.imports.forEach((name) => byName.get(name) && visit(byName.get(name)!))
           }
           visit(page)
-          const own = [...scripts, ...styles].filter((f) => !present(f))
+          // scripts only: a style sheet asked for as early would count as holding up the first paint
+          const own = [...scripts].filter((f) => !present(f))
           if (own.length) pages[path] = own.map(indexOf)
         }
         return html.replace(/(\s*)<script type="module"/, `$1${landingScript(files, pages, appSettings.entryPage)}$1<script type="module"`)

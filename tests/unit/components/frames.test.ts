@@ -34,6 +34,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** the notice bar comes with the first notice: its chunk loaded and drawn */
+async function noticeLoaded(): Promise<void> {
+  await nextTick()
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 3; i++) await nextTick()
+}
+
 describe('PageMeta', () => {
   it('sets the root font size to the window width / 7.5 and follows resizes', () => {
     mount(PageMeta, options())
@@ -56,7 +63,7 @@ describe('PageMeta', () => {
     const wrapper = mount(PageMeta, options())
     expect(wrapper.find('.van-notice-bar').exists()).toBe(false)
     store.state.notifyMessage = '网络不稳定'
-    await nextTick()
+    await noticeLoaded()
     expect(wrapper.find('.van-notice-bar').text()).toContain('网络不稳定')
     vi.advanceTimersByTime(3000)
     store.state.notifyMessage = '已切换门店'
@@ -79,7 +86,7 @@ describe('PageMeta', () => {
     vi.useFakeTimers()
     const raiser = mount(PageMeta, options({ noticeTop: 54 }))
     store.state.notifyMessage = '已退出登陆'
-    await nextTick()
+    await noticeLoaded()
     const bar = raiser.find('.van-notice-bar')
     expect((bar.element as HTMLElement).style.top).toBe('54px')
     vi.advanceTimersByTime(700)

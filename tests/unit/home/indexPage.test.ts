@@ -83,6 +83,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** the no-network screen comes with its first showing: its chunk loaded and drawn */
+async function noNetworkDrawn(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('loading the pavilions', () => {
   it('waits for the first session, logs the tabs and the tab bar, and refreshes once per load event', async () => {
     const shop = fakeShop({ [PAVILIONS]: pavilions, [DIALOG]: { list: [] } })
@@ -127,6 +133,7 @@ describe('loading the pavilions', () => {
     page.show()
     await flushPromises()
     expect(page.vm.loading).toBe(false)
+    await noNetworkDrawn()
     expect(page.wrapper.text()).toContain('点击刷新')
   })
 
@@ -139,6 +146,7 @@ describe('loading the pavilions', () => {
     expect(page.wrapper.text()).not.toContain('点击刷新')
     await vi.advanceTimersByTimeAsync(100)
     expect(page.vm.loading).toBe(false)
+    await noNetworkDrawn()
     expect(page.wrapper.text()).toContain('点击刷新')
     expect(shop.sent).toEqual([])
 
@@ -179,6 +187,7 @@ describe('failures', () => {
     page.show()
     await flushPromises()
     expect(toastTexts(dialogs)).toEqual(['服务忙'])
+    await noNetworkDrawn()
     expect(page.wrapper.text()).toContain('点击刷新')
     expectLogged('服务忙')
   })

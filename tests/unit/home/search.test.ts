@@ -72,6 +72,9 @@ describe('search bar handlers', () => {
   it('on the results page a search of only blanks reaches the page, which lists without key', async () => {
     const callback = vi.fn()
     const wrapper = bar({ callback, searchableCenter: true, searchable: false, fullpage: false })
+    // the text field comes with the page that lets one type in place
+    await vi.dynamicImportSettled()
+    await flushPromises()
     wrapper.findComponent(SearchOverlay).findComponent({ name: 'van-search' }).vm.$emit('search', '   ')
     expect(callback).toHaveBeenCalledWith('   ', undefined, '首页>搜索>关键字:   ')
   })
@@ -137,8 +140,8 @@ describe('search overlay suggestions', () => {
     const itemClick = vi.fn()
     const onSubmit = vi.fn()
     const wrapper = mount(SearchOverlay, { props: { itemClick, onSubmit }, global: plugins(), attachTo: document.body })
-    await wrapper.find('input').trigger('click')
-    // the panel's list loads with its first opening
+    await wrapper.find('.qiho-search-overlay__box').trigger('click')
+    // the panel loads with its first opening
     await vi.waitFor(() => expect(document.querySelector('.qiho-search-overlay__body')).not.toBeNull())
     return { wrapper, itemClick, onSubmit, vm: wrapper.vm as unknown as { text: string; panelOpen: boolean } }
   }
