@@ -2,7 +2,7 @@
 // page's chunk once the app's code has come and run: one more round trip
 // before the page can draw. A small script in index.html reads the address
 // (the page a link opens, else the entry page) and announces that page's
-// chunks (and what they import) before the app's code has come, so both
+// scripts (and what they import) before the app's code has come, so both
 // download side by side. The list holds every page of the page table, as any
 // page may be the one a shared link opens.
 import { fileURLToPath } from 'node:url'
@@ -15,12 +15,11 @@ interface ChunkLike {
   facadeModuleId?: string | null
   moduleIds?: string[]
   imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
 }
 
 /** the script: finds the page in the address as the runtime does (hash, else path) and links its files */
 export function landingScript(files: string[], pages: Record<string, number[]>, entryPage: string): string {
-  return `<script>(function(f,m){var h=location.hash.replace(/^#/,''),p=location.pathname,a=h.indexOf('/pages/')===0?h:p.indexOf('/pages/')>=0?p.slice(p.indexOf('/pages/')):'',k=a?a.slice(1).split('?')[0]:${JSON.stringify(entryPage)},l=m[k]||[];for(var i=0;i<l.length;i++){var n=f[l[i]],e=document.createElement('link');if(/\.css$/.test(n)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.crossOrigin='';e.href='./'+n;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})</script>`
+  return `<script>(function(f,m){var h=location.hash.replace(/^#/,''),p=location.pathname,a=h.indexOf('/pages/')===0?h:p.indexOf('/pages/')>=0?p.slice(p.indexOf('/pages/')):'',k=a?a.slice(1).split('?')[0]:${JSON.stringify(entryPage)},l=m[k]||[];for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='./'+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})</script>`
 }
 
 export function preloadLandingPage(): Plugin {
@@ -46,15 +45,14 @@ export function preloadLandingPage(): Plugin {
           const page = chunks.find((c) => isPage(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(isPage))
           if (!page) continue
           const scripts = new Set<string>()
-          const styles = new Set<string>()
           const visit = (chunk: ChunkLike) => {
             if (scripts.has(chunk.fileName)) return
             scripts.add(chunk.fileName)
-            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
             chunk.imports.forEach((name) => byName.get(name) && visit(byName.get(name)!))
           }
           visit(page)
-          // scripts only: a style sheet asked for as early would count as holding up the first paint
+          // scripts only: the page's style sheets come with its chunk, as the
+          // build has them loaded; asked for this early they would hold up the first paint
           const own = [...scripts].filter((f) => !present(f))
           if (own.length) pages[path] = own.map(indexOf)
         }
