@@ -21,8 +21,8 @@ const IMPORT = /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"](
 /** the project's own modules each file imports, by path from the project root */
 function importGraph(dirs: string[]): Map<string, string[]> {
   const files = new Set(dirs.flatMap(sourcesIn).map(normalize))
-  const resolve = (from: string, spec: string): string | undefined => {
-    const base = spec.startsWith('@/') ? join('src', spec.slice(2)) : spec.startsWith('.') ? join(dirname(from), spec) : undefined
+  const resolve = (from: string, specifier: string): string | undefined => {
+    const base = specifier.startsWith('@/') ? join('src', specifier.slice(2)) : specifier.startsWith('.') ? join(dirname(from), specifier) : undefined
     if (!base) return undefined
     return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].map(normalize).find((candidate) => files.has(candidate))
   }
