@@ -7,6 +7,7 @@ import { installAppServices } from '@/startup'
 import App from './App'
 import { followWindowWidth } from '@/components/rootFont'
 import { installPopupKeys } from '@/components/popupKeys'
+import { installTapKeys } from '@/components/tapKeys'
 import './theme.css'
 
 // rpx lengths (rem) are to scale from the first page on, whichever page that is
@@ -17,6 +18,7 @@ const app = createRuntimeApp(App)
 app.use(installAppServices, store)
 void startRuntime(app, '#app')
 installPopupKeys()
+installTapKeys()
 
 // end-to-end tests open pages the way the app does (left out of the shipped build)
 if (__TEST_HOOKS__ && window.__qiho_test__) window.__qiho_test__.navigation = { navigateTo, redirectTo }

@@ -96,6 +96,19 @@ describe('checkout by keyboard and mouse', () => {
     await expect.poll(focusedName).toMatch(/^送达时间/)
   })
 
+  it('the category tab: a group and a tile are reached by Tab and chosen with Enter and Space', async () => {
+    await app.open('/pages/category/Category')
+    const tab = page().locator('.qiho-page[data-route="pages/category/Category"]')
+    await tab.locator('.qiho-category__one').first().waitFor()
+    await page().waitForTimeout(400)
+    await tabTo('肉禽海鲜', 40)
+    await page().keyboard.press('Space')
+    await tab.locator('.qiho-category__zero-item--active', { hasText: '肉禽海鲜' }).waitFor()
+    await tabTo('海鲜水产', 40)
+    await page().keyboard.press('Enter')
+    await opened('pages/category/CategoryTwo')
+  })
+
   it('typed digits and Backspace, and mouse clicks on the keys, fill the pay entry', async () => {
     const payWay = await toPayWay(app)
     await payWay.locator('.qiho-order-pay-way__wallet-check').click()
