@@ -39,10 +39,15 @@ export function paymentUnderWay(): OnlinePayment | undefined {
   return isRecord(kept) && isPresent(kept.orderId) ? (kept as OnlinePayment) : undefined
 }
 
+/** the pay-status page of an order (or, with its type, of a top-up), which opens the cashier */
+export function payStatusRoute(orderId: unknown, orderType?: string): string {
+  const type = orderType ? `&orderType=${encodeURIComponent(orderType)}` : ''
+  return `${PAY_STATUS_ROUTE}?orderId=${encodeURIComponent(String(orderId))}${type}`
+}
+
 /** the pay-status page asking for the payment's outcome, without opening the cashier again */
 export function statusRoute(payment: OnlinePayment): string {
-  const type = payment.orderType ? `&orderType=${encodeURIComponent(payment.orderType)}` : ''
-  return `${PAY_STATUS_ROUTE}?orderId=${encodeURIComponent(payment.orderId)}${type}&skipPushWindow=1`
+  return `${payStatusRoute(payment.orderId, payment.orderType)}&skipPushWindow=1`
 }
 
 /** where a payment ends when the page that opened it is gone: the order's details, or Me for a top-up */
